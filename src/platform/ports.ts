@@ -1,0 +1,107 @@
+/** Platform services the app receives at start-up; tests pass fakes. */
+
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  reasonPhrase: string;
+  body: string;
+}
+
+/** A pinned client: refuses (before sending) a server outside the allowed list with `PlatformException('CONNECTION_NOT_SECURE')`. */
+export interface HttpClient {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+/** A new pinned client per request. */
+export type HttpClientFactory = (options?: { timeoutMs?: number }) => HttpClient;
+
+export interface ConnectivityChecker {
+  hasConnection(): Promise<boolean>;
+}
+
+export interface RemoteConfigSettings {
+  fetchTimeoutMs: number;
+  minimumFetchIntervalMs: number;
+}
+
+export interface RemoteConfig {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Record<string, string | number | boolean>): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  getInt(key: string): number;
+}
+
+export type AnalyticsValue = string | number | boolean;
+
+export interface AnalyticsLogger {
+  logEvent(name: string, parameters?: Record<string, AnalyticsValue>): Promise<void>;
+}
+
+export interface CrashReporter {
+  log(line: string): Promise<void>;
+  setCustomKey(key: string, value: string | number | boolean): Promise<void>;
+  recordError(error: unknown, stack: string | undefined, options?: { fatal?: boolean }): Promise<void>;
+}
+
+export interface BiometricAuthOptions {
+  localizedReason: string;
+  useErrorDialogs: boolean;
+  stickyAuth: boolean;
+  sensitiveTransaction: boolean;
+  biometricOnly: boolean;
+}
+
+export interface BiometricAuthenticator {
+  canCheckBiometrics(): Promise<boolean>;
+  isDeviceSupported(): Promise<boolean>;
+  authenticate(options: BiometricAuthOptions): Promise<boolean>;
+}
+
+export interface DeviceIntegrity {
+  /** True when the device is compromised; throws when the check cannot run. */
+  isCompromised(): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  buildSignature: string;
+}
+
+export interface PackageInfoProvider {
+  getInfo(): Promise<PackageInfo>;
+  osVersion(): string;
+}
+
+/** Rear-camera photo; null when the dealer cancels. */
+export interface CameraCapture {
+  takePhoto(): Promise<Uint8Array | null>;
+}
+
+export interface UrlOpener {
+  /** Opens an http(s) URL outside the app; false when refused. */
+  open(url: string): Promise<boolean>;
+  openAppStore(): Promise<boolean>;
+}
+
+export interface Platform {
+  storage: SecureStorage;
+  getHttpClient: HttpClientFactory;
+  connectivity: ConnectivityChecker;
+  remoteConfig: RemoteConfig;
+  analytics: AnalyticsLogger;
+  crashReporter: CrashReporter;
+  biometrics: () => BiometricAuthenticator;
+  deviceIntegrity: DeviceIntegrity;
+  packageInfo: PackageInfoProvider;
+  camera: CameraCapture;
+  urlOpener: UrlOpener;
+}
