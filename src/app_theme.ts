@@ -1,4 +1,5 @@
-import { createTheme, type CSSObject } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 
 export const ZunoColors = {
   primary: '#13A538',
@@ -12,8 +13,8 @@ export const ZunoColors = {
 
 const fontFamily = '"Nunito Sans", "Nunito", "Segoe UI", Roboto, Arial, sans-serif';
 
-export const headline1: CSSObject = { fontFamily, fontSize: 24, fontWeight: 700 };
-export const buttonTextStyle: CSSObject = { fontFamily, fontSize: 16, fontWeight: 900, color: '#FFFFFF' };
+export const headline1: CSSProperties = { fontFamily, fontSize: 24, fontWeight: 700 };
+export const buttonTextStyle: CSSProperties = { fontFamily, fontSize: 16, fontWeight: 900, color: '#FFFFFF' };
 
 /** The single light theme of the app. */
 export const lightTheme = createTheme({
@@ -25,8 +26,8 @@ export const lightTheme = createTheme({
   },
   typography: {
     fontFamily,
-    h1: headline1,
-    button: { ...buttonTextStyle, textTransform: 'none' },
+    h1: { fontFamily, fontSize: 24, fontWeight: 700 },
+    button: { fontFamily, fontSize: 16, fontWeight: 900, textTransform: 'none' },
   },
   shape: { borderRadius: 4 },
   components: {
@@ -53,7 +54,9 @@ export const lightTheme = createTheme({
       },
     },
     MuiTextField: { defaultProps: { variant: 'standard', fullWidth: true } },
-    MuiInputLabel: { styleOverrides: { root: { color: ZunoColors.fieldGrey, '&.Mui-focused': { color: ZunoColors.fieldGrey } } } },
+    MuiInputLabel: {
+      styleOverrides: { root: { color: ZunoColors.fieldGrey, '&.Mui-focused': { color: ZunoColors.fieldGrey } } },
+    },
     MuiInput: {
       styleOverrides: {
         underline: {

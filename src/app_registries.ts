@@ -1,0 +1,32 @@
+import { AppConfig } from './commons/conf/app_config';
+import { DevConfig } from './commons/conf/dev_config';
+import { NetworkInfoImpl } from './commons/network/network_info';
+import { AppConfigKey, DevConfigKey, NetworkInfoKey, PlatformKey } from './commons/registry/core_keys';
+import { Registry } from './commons/registry/registry';
+import {
+  registerZunoAnalyticsCubits,
+  registerZunoAnalyticsRepositories,
+} from './features/zuno_analytics/zuno_analytics_registry';
+import type { Platform } from './platform/ports';
+
+export interface AppRegistries {
+  repositories: Registry;
+  cubits: Registry;
+}
+
+/** The two root registries: repositories and shared services, then one state holder per screen kind. */
+export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBaseUrl: string): AppRegistries {
+  const repositories = new Registry()
+    .provide(PlatformKey, platform)
+    .register(NetworkInfoKey, (r) => new NetworkInfoImpl(r.get(PlatformKey).connectivity))
+    .register(AppConfigKey, () => new AppConfig('prod', webBaseUrl, apiBaseUrl))
+    .register(DevConfigKey, () => DevConfig.prod);
+  // feature repositories
+  registerZunoAnalyticsRepositories(repositories);
+
+  const cubits = new Registry(repositories);
+  // feature state holders
+  registerZunoAnalyticsCubits(cubits);
+
+  return { repositories, cubits };
+}

@@ -1,0 +1,21 @@
+import { createRoot } from 'react-dom/client';
+import { env } from './commons/conf/env';
+import { setDebugPrint } from './commons/utils/debug_print';
+import { ZunoRemoteConfig } from './commons/zuno_remote_config';
+import { MyApp } from './my_app';
+import { createWebPlatform } from './platform/web_platform';
+
+async function main(): Promise<void> {
+  // 1. a production run prints nothing
+  setDebugPrint(() => undefined);
+  // 2–3. platform services
+  const platform = await createWebPlatform(env);
+  // 4. remote configuration; a failed fetch leaves the defaults in place
+  await ZunoRemoteConfig.setupRemoteConfig(platform.remoteConfig).catch(() => undefined);
+  // 5. the root, first route "/"
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(<MyApp webBaseUrl={env.webBaseUrl} apiBaseUrl={env.apiBaseUrl} platform={platform} />);
+}
+
+void main();

@@ -1,0 +1,65 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { type AppRegistries, buildAppRegistries } from './app_registries';
+import { lightTheme } from './app_theme';
+import { RegistriesProvider } from './commons/registry/registry_context';
+import { onGenerateRoute } from './commons/router/app_router';
+import { NavigatorView } from './commons/router/navigator_view';
+import { StackNavigator } from './commons/router/stack_navigator';
+import { SnackBarHost } from './commons/ui/snack_bar';
+import type { Platform } from './platform/ports';
+
+export interface MyAppProps {
+  webBaseUrl: string;
+  apiBaseUrl: string;
+  platform: Platform;
+  /** Tests hand in registries with fakes. */
+  registries?: AppRegistries;
+  navigator?: StackNavigator;
+}
+
+function isTextField(el: Element | null): boolean {
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable);
+}
+
+/** A tap outside any text field takes the focus away from the focused field, closing the keyboard. */
+function useDismissKeyboardOnTapOutside(): void {
+  useEffect(() => {
+    const onPointerDown = (e: PointerEvent) => {
+      const active = document.activeElement;
+      if (!isTextField(active)) return;
+      const target = e.target as Element | null;
+      if (target && (isTextField(target) || target.closest('label, [role="combobox"], .MuiInputBase-root'))) return;
+      (active as HTMLElement).blur();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, []);
+}
+
+export function MyApp(props: MyAppProps) {
+  const { webBaseUrl, apiBaseUrl, platform } = props;
+  const registries = useMemo(
+    () => props.registries ?? buildAppRegistries(platform, webBaseUrl, apiBaseUrl),
+    [props.registries, platform, webBaseUrl, apiBaseUrl],
+  );
+  const navigator = useMemo(() => props.navigator ?? new StackNavigator('/'), [props.navigator]);
+  useDismissKeyboardOnTapOutside();
+
+  useEffect(() => {
+    document.title = 'Zuno Dealer';
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation?.lock?.('portrait-primary').catch(() => undefined);
+  }, []);
+
+  return (
+    <RegistriesProvider repositories={registries.repositories} cubits={registries.cubits}>
+      <ThemeProvider theme={lightTheme}>
+        <CssBaseline />
+        <SnackBarHost>
+          <NavigatorView navigator={navigator} onGenerateRoute={onGenerateRoute} />
+        </SnackBarHost>
+      </ThemeProvider>
+    </RegistriesProvider>
+  );
+}
