@@ -1,3 +1,8 @@
+import '@fontsource/nunito-sans/400.css';
+import '@fontsource/nunito-sans/600.css';
+import '@fontsource/nunito-sans/700.css';
+import '@fontsource/nunito-sans/800.css';
+import '@fontsource/nunito-sans/900.css';
 import { createRoot } from 'react-dom/client';
 import { env } from './commons/conf/env';
 import { setDebugPrint } from './commons/utils/debug_print';
