@@ -1,5 +1,7 @@
 /** Platform services the app receives at start-up; tests pass fakes. */
 
+import type { DocumentScanner } from './document_scanner/document_scanner';
+
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -104,4 +106,5 @@ export interface Platform {
   packageInfo: PackageInfoProvider;
   camera: CameraCapture;
   urlOpener: UrlOpener;
+  documentScanner: DocumentScanner;
 }

@@ -15,6 +15,7 @@ import type {
   SecureStorage,
   UrlOpener,
 } from '../platform/ports';
+import { FakeDocumentScanner } from './fake_document_scanner';
 
 export class MemoryStorage implements SecureStorage {
   readonly values = new Map<string, string>();
@@ -177,6 +178,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     crashReporter: new RecordingCrashReporter(),
     camera: new FakeCamera(),
     urlOpener: new RecordingUrlOpener(),
+    documentScanner: new FakeDocumentScanner(),
   };
   const platform: Platform = {
     storage,
@@ -190,6 +192,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     packageInfo,
     camera: parts.camera,
     urlOpener: parts.urlOpener,
+    documentScanner: parts.documentScanner,
     ...overrides,
   };
   return { platform, ...parts };

@@ -1,0 +1,5 @@
+import type { Outcome } from '../../../../commons/error/outcome';
+
+export interface IOtpRepository {
+  verificaToken(): Promise<Outcome<boolean>>;
+}

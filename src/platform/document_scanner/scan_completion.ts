@@ -1,0 +1,81 @@
+import { debugPrint } from '../../commons/utils/debug_print';
+import type { ScanImage, ScanResults, ScanTextField, ScanTextValue } from './document_scanner';
+
+type Json = Record<string, unknown>;
+
+class Malformed extends Error {}
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function list(obj: Json, key: string): unknown[] {
+  const v = obj[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new Malformed(`"${key}" is not a list`);
+  return v;
+}
+
+function num(obj: Json, key: string, fallback?: number): number {
+  const v = obj[key];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Malformed(`"${key}" is not a number`);
+  return v;
+}
+
+function str(obj: Json, key: string): string {
+  const v = obj[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new Malformed(`"${key}" is not a text`);
+  return v;
+}
+
+function object(v: unknown, what: string): Json {
+  if (!isObject(v)) throw new Malformed(`${what} is not an object`);
+  return v;
+}
+
+function textValue(v: unknown): ScanTextValue {
+  const o = object(v, 'a text value');
+  const value = o.value;
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new Malformed('"value" is not a text');
+  return { value: value as string | null | undefined, sourceType: num(o, 'sourceType', 0) };
+}
+
+function textField(v: unknown): ScanTextField {
+  const o = object(v, 'a text field');
+  return { fieldType: num(o, 'fieldType'), fieldName: str(o, 'fieldName'), values: list(o, 'values').map(textValue) };
+}
+
+function image(v: unknown): ScanImage {
+  const o = object(v, 'an image');
+  return {
+    fieldType: num(o, 'fieldType'),
+    sourceType: num(o, 'sourceType', 0),
+    pageIndex: num(o, 'pageIndex', 0),
+    value: str(o, 'value'),
+  };
+}
+
+function results(v: Json): ScanResults {
+  return {
+    documentTypes: list(v, 'documentTypes').map((d) => ({ code: num(object(d, 'a document type'), 'code') })),
+    textFields: list(v, 'textFields').map(textField),
+    images: list(v, 'images').map(image),
+  };
+}
+
+/**
+ * The result set of a scanner completion event, or undefined when the event has none. A text that is not JSON or
+ * members of the wrong kind give no result set (and a diagnostic print): a bad event never stops the screen.
+ */
+export function decodeScanCompletion(eventJson: string): ScanResults | undefined {
+  try {
+    const event = object(JSON.parse(eventJson), 'the completion event');
+    if (event.results === undefined || event.results === null) return undefined;
+    return results(object(event.results, '"results"'));
+  } catch (error) {
+    debugPrint(`Scanner completion ignored: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
