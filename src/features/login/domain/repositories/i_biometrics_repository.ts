@@ -1,0 +1,4 @@
+export interface IBiometricsRepository {
+  canCheckBiometrics(): Promise<boolean>;
+  authenticateWithBiometrics(): Promise<boolean>;
+}
