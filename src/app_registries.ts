@@ -3,6 +3,7 @@ import { DevConfig } from './commons/conf/dev_config';
 import { NetworkInfoImpl } from './commons/network/network_info';
 import { AppConfigKey, DevConfigKey, NetworkInfoKey, PlatformKey } from './commons/registry/core_keys';
 import { Registry } from './commons/registry/registry';
+import { registerMainMenuCubits, registerMainMenuRepositories } from './features/main_menu/main_menu_registry';
 import {
   registerZunoAnalyticsCubits,
   registerZunoAnalyticsRepositories,
@@ -22,10 +23,12 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
     .register(AppConfigKey, () => new AppConfig('prod', webBaseUrl, apiBaseUrl))
     .register(DevConfigKey, () => DevConfig.prod);
   // feature repositories
+  registerMainMenuRepositories(repositories);
   registerZunoAnalyticsRepositories(repositories);
 
   const cubits = new Registry(repositories);
   // feature state holders
+  registerMainMenuCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 
   return { repositories, cubits };

@@ -1,0 +1,300 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../../../commons/conf/app_config';
+import { Cubit } from '../../../../commons/cubit/cubit';
+import { TransportException } from '../../../../commons/error/exceptions';
+import { AppConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
+import { Registry } from '../../../../commons/registry/registry';
+import { RegistriesProvider } from '../../../../commons/registry/registry_context';
+import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
+import { NavigatorView } from '../../../../commons/router/navigator_view';
+import { StackNavigator } from '../../../../commons/router/stack_navigator';
+import { SnackBarHost } from '../../../../commons/ui/snack_bar';
+import type { HttpResponse } from '../../../../platform/ports';
+import { fakePlatform, MemoryStorage, response } from '../../../../testing/fake_platform';
+import { AgenziaDetails } from '../../../login/domain/entities/agenzia_details';
+import { InfoDealer } from '../../../login/domain/entities/info_dealer';
+import { LoginCubitKey } from '../../../login/login_registry';
+import type { LoginCubit } from '../../../login/ui/state/login_cubit';
+import {
+  AuthorizationError,
+  LoginInitial,
+  type LoginState,
+  LoginSuccessful,
+} from '../../../login/ui/state/login_state';
+import {
+  registerZunoAnalyticsCubits,
+  registerZunoAnalyticsRepositories,
+} from '../../../zuno_analytics/zuno_analytics_registry';
+import { OffersCatalogPageArguments } from '../../domain/entities/offers_catalog_page_arguments';
+import { MainMenuCubitKey, registerMainMenuCubits, registerMainMenuRepositories } from '../../main_menu_registry';
+import { MainMenuLoaded, MenuAuthorizationError } from '../state/main_menu_state';
+import { MainMenuPage } from './main_menu_page';
+
+class FakeLoginCubit extends Cubit<LoginState> {
+  set(state: LoginState) {
+    this.emit(state);
+  }
+}
+
+const agency = new AgenziaDetails({
+  id: 'A1',
+  email: 'negozio@zuno.it',
+  nome: 'Negozio',
+  cognome: 'Centro',
+  cellulare: '',
+  indirizzo: '',
+  comune: 'Milano',
+  provincia: 'MI',
+  regione: 'Lombardia',
+  cod9Mld: '123456789',
+});
+
+function dealer(nome: string, cognome: string) {
+  return new InfoDealer({
+    id: 'D1',
+    email: 'dealer@zuno.it',
+    nome,
+    cognome,
+    cellulare: '',
+    indirizzo: '',
+    comune: 'Milano',
+    provincia: 'MI',
+    regione: 'Lombardia',
+    agenziaDetails: agency,
+  });
+}
+
+/** Records the order of writes to the store. */
+class RecordingStorage extends MemoryStorage {
+  readonly writes: [string, string][] = [];
+  override async write(key: string, value: string) {
+    this.writes.push([key, value]);
+    await super.write(key, value);
+  }
+}
+
+function entry(id: string, category: string, title: string, visible = true) {
+  return { id, Category: category, title, Visible: visible };
+}
+
+function setup(options: {
+  categories?: HttpResponse | (() => Promise<HttpResponse>);
+  loginState?: LoginState;
+  packageInfoFails?: boolean;
+  initialStack?: string[];
+}) {
+  const storage = new RecordingStorage();
+  storage.values.set('AUTH_CODE', 'tok-42');
+  storage.values.set('KEY_USERNAME', 'dealer@zuno.it');
+  storage.values.set('KEY_PASSWORD', 'Password1');
+  const fakes = fakePlatform({ storage });
+  if (options.packageInfoFails) {
+    fakes.platform.packageInfo = {
+      getInfo: () => Promise.reject(new Error('no package info')),
+      osVersion: () => '14',
+    };
+  }
+  const categories = options.categories ?? response(200, []);
+  fakes.http.handler = typeof categories === 'function' ? categories : () => categories;
+  const loginCubit = new FakeLoginCubit(new LoginInitial());
+  if (options.loginState) loginCubit.set(options.loginState);
+
+  const repositories = new Registry()
+    .provide(PlatformKey, fakes.platform)
+    .provide(AppConfigKey, new AppConfig('test', 'https://portal.test', 'https://api.test'));
+  registerMainMenuRepositories(repositories);
+  registerZunoAnalyticsRepositories(repositories);
+  const cubits = new Registry(repositories).provide(LoginCubitKey, loginCubit as unknown as LoginCubit);
+  registerMainMenuCubits(cubits);
+  registerZunoAnalyticsCubits(cubits);
+
+  const [first, ...rest] = options.initialStack ?? ['main-menu'];
+  const navigator = new StackNavigator(first);
+  for (const name of rest) navigator.push(name);
+  render(
+    <RegistriesProvider repositories={repositories} cubits={cubits}>
+      <SnackBarHost>
+        <NavigatorView
+          navigator={navigator}
+          onGenerateRoute={(name) => (name === 'main-menu' ? <MainMenuPage /> : <p>Schermata {name}</p>)}
+        />
+      </SnackBarHost>
+    </RegistriesProvider>,
+  );
+  return { ...fakes, storage, loginCubit, navigator, menuCubit: cubits.get(MainMenuCubitKey) };
+}
+
+const routes = (navigator: StackNavigator) => navigator.stack.map((e) => e.name);
+
+describe('MainMenuPage', () => {
+  it('draws an HTML title as upper-cased markup and sends the fetch with the stored token', async () => {
+    const { http } = setup({ categories: response(200, [entry('1', '10', 'Offerte <b>Mobile</b> &amp; casa')]) });
+    const row = await screen.findByRole('button', { name: 'OFFERTE MOBILE & CASA' });
+    expect(within(row).getByText('MOBILE').tagName).toBe('B');
+    expect(row.textContent).not.toContain('<b>');
+    expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
+      ['https://portal.test/rest/agente/get_categorie_info', { Authorization: 'Bearer tok-42' }],
+    ]);
+  });
+
+  it('neutralises scripts and event handlers in a title', async () => {
+    const hostile = '<img src="x" onerror="window.__menuPwned = 1">Casa<script>window.__menuPwned = 2</script>';
+    setup({ categories: response(200, [entry('1', '10', hostile)]) });
+    const row = await screen.findByRole('button', { name: 'CASA' });
+    expect(row.querySelector('img, script, [onerror]')).toBeNull();
+    expect((window as { __menuPwned?: number }).__menuPwned).toBeUndefined();
+  });
+
+  it('gives a hidden entry no room and keeps the server order', async () => {
+    setup({
+      categories: response(200, [
+        entry('1', '10', 'Mobile'),
+        entry('2', '20', 'Nascosta', false),
+        entry('3', '30', 'Casa'),
+      ]),
+    });
+    const list = await screen.findByRole('list', { name: 'Categorie' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['MOBILE', 'CASA']);
+    expect(screen.queryByText('NASCOSTA')).toBeNull();
+  });
+
+  it.each([
+    ['every entry is hidden', [entry('1', '10', 'Mobile', false), entry('2', '20', 'Casa', false)]],
+    ['the list is empty', []],
+  ])('shows an empty area, not "No items found", when %s', async (_, categories) => {
+    setup({ categories: response(200, categories) });
+    const list = await screen.findByRole('list', { name: 'Categorie' });
+    expect(within(list).queryAllByRole('listitem')).toEqual([]);
+    expect(screen.queryByText('No items found')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['an error status', response(503, '', 'Service Unavailable'), 'Service Unavailable'],
+    [
+      'a malformed entry',
+      response(200, [{ id: '1', category: '10', Visible: true }]),
+      'Errore nel collegamento al server.',
+    ],
+    ['a body that is not JSON', response(200, '<html>'), 'FormatException: Unexpected character (body is not JSON)'],
+    [
+      'a transport error',
+      () => Promise.reject(new TransportException('Server non raggiungibile')),
+      'Server non raggiungibile',
+    ],
+  ])('shows the message in place of the list for %s', async (_, answer, message) => {
+    setup({ categories: answer });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('shows a progress indicator while the fetch runs, then the list', async () => {
+    let release: (r: HttpResponse) => void = () => undefined;
+    setup({ categories: () => new Promise((resolve) => (release = resolve)) });
+    expect(await screen.findByRole('progressbar', { name: 'Caricamento delle categorie' })).toBeTruthy();
+    act(() => release(response(200, [entry('1', '10', 'Mobile')])));
+    expect(await screen.findByRole('button', { name: 'MOBILE' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('reports the raw title and opens the offers of the tapped category', async () => {
+    const title = 'Offerte <b>Mobile</b>';
+    const { navigator, analytics } = setup({ categories: response(200, [entry('1', '12', title)]) });
+    await userEvent.click(await screen.findByRole('button', { name: 'OFFERTE MOBILE' }));
+    expect(analytics.events).toEqual([{ name: 'main_offer', parameters: { offer_name: title } }]);
+    expect(routes(navigator)).toEqual(['main-menu', 'offers']);
+    expect(navigator.top.args).toStrictEqual(new OffersCatalogPageArguments(12, title));
+  });
+
+  it.each([['12a'], ['1.5'], [''], ['dodici']])(
+    'does not open a category "%s" that is not a decimal integer',
+    async (category) => {
+      const { navigator, analytics } = setup({ categories: response(200, [entry('1', category, 'Mobile')]) });
+      await userEvent.click(await screen.findByRole('button', { name: 'MOBILE' }));
+      expect(await screen.findByText('Categoria non valida')).toBeTruthy();
+      expect(routes(navigator)).toEqual(['main-menu']);
+      expect(analytics.events).toEqual([{ name: 'main_offer', parameters: { offer_name: 'Mobile' } }]);
+    },
+  );
+
+  it('sends the dealer to the login screen with the refusal when the token is refused', async () => {
+    const { navigator } = setup({ categories: response(401, '', 'Unauthorized') });
+    await waitFor(() => expect(routes(navigator)).toEqual(['/']));
+    expect(navigator.top.args).toStrictEqual(new LoginPageArguments(new MenuAuthorizationError('Unauthorized')));
+  });
+
+  it('does not react to a refusal from another fetch while it lies below another screen', async () => {
+    const { navigator, menuCubit, http } = setup({
+      categories: response(200, [entry('1', '10', 'Mobile')]),
+      initialStack: ['main-menu', 'offers'],
+    });
+    await waitFor(() => expect(menuCubit.state).toBeInstanceOf(MainMenuLoaded));
+    http.handler = () => response(401, '', 'Unauthorized');
+    await act(() => menuCubit.getMainMenuItems());
+    expect(menuCubit.state).toStrictEqual(new MenuAuthorizationError('Unauthorized'));
+    expect(routes(navigator)).toEqual(['main-menu', 'offers']);
+  });
+
+  it('signs out: empty texts in order, the token kept, then the login screen without arguments', async () => {
+    const { navigator, storage } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
+    await userEvent.click(screen.getByRole('combobox', { name: 'Dealer' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Logout' }));
+    await waitFor(() => expect(routes(navigator)).toEqual(['/']));
+    expect(navigator.top.args).toBeUndefined();
+    expect(storage.writes).toEqual([
+      ['KEY_USERNAME', ''],
+      ['KEY_PASSWORD', ''],
+    ]);
+    expect([...storage.values]).toEqual([
+      ['AUTH_CODE', 'tok-42'],
+      ['KEY_USERNAME', ''],
+      ['KEY_PASSWORD', ''],
+    ]);
+  });
+
+  it('stays on the menu when the dealer picks the name itself', async () => {
+    const { navigator, storage } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
+    await userEvent.click(screen.getByRole('combobox', { name: 'Dealer' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Mario ROSSI' }));
+    expect(routes(navigator)).toEqual(['main-menu']);
+    expect(storage.writes).toEqual([]);
+  });
+
+  it('stays on the menu and says so when the store refuses the sign-out', async () => {
+    const { navigator, storage } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
+    storage.write = () => Promise.reject(new Error('store locked'));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Dealer' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Logout' }));
+    expect(await screen.findByText('Logout non riuscito. Riprova.')).toBeTruthy();
+    expect(routes(navigator)).toEqual(['main-menu']);
+  });
+
+  it('keeps the names it took when the login state changes to something else', async () => {
+    const { loginCubit } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
+    const header = screen.getByRole('combobox', { name: 'Dealer' });
+    expect(header.textContent).toBe('Mario ROSSI');
+    act(() => loginCubit.set(new AuthorizationError('Unauthorized')));
+    expect(header.textContent).toBe('Mario ROSSI');
+    act(() => loginCubit.set(new LoginSuccessful(dealer('Anna', 'Bianchi'), 'tok-43')));
+    expect(header.textContent).toBe('Anna BIANCHI');
+  });
+
+  it('shows a single space as the name when nobody signed in', () => {
+    setup({});
+    expect(screen.getByRole('combobox', { name: 'Dealer' }).textContent).toBe(' ');
+  });
+
+  it.each([
+    ['known', false, 'Versione 1.0.0'],
+    ['not available', true, 'Versione Unknown'],
+  ])('shows the version when the package information is %s', async (_, packageInfoFails, text) => {
+    setup({ packageInfoFails });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});

@@ -1,0 +1,227 @@
+import { CircularProgress, MenuItem, Select, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Cubit } from '../../../../commons/cubit/cubit';
+import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
+import { PlatformKey } from '../../../../commons/registry/core_keys';
+import type { RegistryKey } from '../../../../commons/registry/registry';
+import { useCubit, useRepository } from '../../../../commons/registry/registry_context';
+import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
+import { useNavigator, useRoute } from '../../../../commons/router/navigator_view';
+import { Routes } from '../../../../commons/router/route_names';
+import { BGPainter } from '../../../../commons/ui/bg_painter';
+import { useSnackBar } from '../../../../commons/ui/snack_bar';
+import { assertNever } from '../../../../commons/utils/assert_never';
+import type { PackageInfo } from '../../../../platform/ports';
+import { KEY_PASSWORD, KEY_USERNAME } from '../../../login/data/datasources/storage_keys';
+import { LoginCubitKey } from '../../../login/login_registry';
+import { LoginSuccessful } from '../../../login/ui/state/login_state';
+import { MainOfferEvent } from '../../../zuno_analytics/domain/entities/analytics_event';
+import { ZunoAnalyticsCubitKey } from '../../../zuno_analytics/zuno_analytics_registry';
+import type { MenuItemEntity } from '../../domain/entities/menu_item_entity';
+import { OffersCatalogPageArguments } from '../../domain/entities/offers_catalog_page_arguments';
+import { MainMenuCubitKey } from '../../main_menu_registry';
+import {
+  MainMenuError,
+  MainMenuInitial,
+  MainMenuLoaded,
+  MainMenuLoading,
+  type MainMenuState,
+  MenuAuthorizationError,
+} from '../state/main_menu_state';
+import { MainMenuItem } from '../widgets/main_menu_item';
+
+const unknownPackageInfo: PackageInfo = {
+  appName: 'Unknown',
+  packageName: 'Unknown',
+  version: 'Unknown',
+  buildNumber: 'Unknown',
+  buildSignature: 'Unknown',
+};
+
+/**
+ * The message without the leading "Exception: " of an exception's text form. Only the leading one goes: a text form
+ * such as "Exception: FormatException: …" must not lose the inner word.
+ */
+export function bareMessage(message: string): string {
+  return message.replace(/^Exception:? /, '');
+}
+
+/** The category as a decimal integer; null when it is anything else. */
+export function parseCategoryId(category: string): number | null {
+  const text = category.trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** `useCubit` for a concrete cubit type, which its `Cubit<unknown>` bound refuses (cubits are invariant in their state). */
+function useStateHolder<C>(key: RegistryKey<C>): C {
+  return useCubit(key as unknown as RegistryKey<Cubit<unknown>>) as C;
+}
+
+function Centered(props: { children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+      {props.children}
+    </div>
+  );
+}
+
+function CategoryArea(props: { state: MainMenuState; onTap: (item: MenuItemEntity) => void }) {
+  const { state } = props;
+  if (state instanceof MainMenuInitial || state instanceof MainMenuLoading) {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Caricamento delle categorie" />
+      </Centered>
+    );
+  }
+  if (state instanceof MainMenuError) {
+    return (
+      <Centered>
+        <Typography>{bareMessage(state.message)}</Typography>
+      </Centered>
+    );
+  }
+  if (state instanceof MainMenuLoaded) {
+    return (
+      <ul
+        aria-label="Categorie"
+        style={{ display: 'flex', flexDirection: 'column', listStyle: 'none', margin: 0, padding: 0 }}
+      >
+        {state.items.map((item, index) =>
+          item.visible ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat, and each fetch replaces the whole list
+            <li key={index}>
+              <MainMenuItem title={item.title} onTap={() => props.onTap(item)} />
+            </li>
+          ) : null,
+        )}
+      </ul>
+    );
+  }
+  if (state instanceof MenuAuthorizationError) {
+    return (
+      <Centered>
+        <Typography>No items found</Typography>
+      </Centered>
+    );
+  }
+  return assertNever(state);
+}
+
+/** The dealer's home: the categories of the portal, the dealer's name with "Logout", the app version. */
+export function MainMenuPage() {
+  const cubit = useStateHolder(MainMenuCubitKey);
+  const loginCubit = useStateHolder(LoginCubitKey);
+  const analytics = useStateHolder(ZunoAnalyticsCubitKey);
+  const platform = useRepository(PlatformKey);
+  const navigator = useNavigator();
+  const { entry, active } = useRoute();
+  const snackBar = useSnackBar();
+  const state = useCubitState(cubit);
+  const loginState = useCubitState(loginCubit);
+  const [packageInfo, setPackageInfo] = useState(unknownPackageInfo);
+  const [signingOut, setSigningOut] = useState(false);
+  const names = useRef({ nome: '', cognome: '' });
+  const ownFetchRunning = useRef(false);
+
+  if (loginState instanceof LoginSuccessful) {
+    const { nome, cognome } = loginState.profileDetails;
+    names.current = { nome, cognome };
+  }
+  const dealerName = `${names.current.nome} ${names.current.cognome.toUpperCase()}`;
+
+  // Lower routes stay mounted: a screen below reacts only to the fetch it started itself.
+  useCubitListener(cubit, (s) => {
+    if (s instanceof MenuAuthorizationError && (active || ownFetchRunning.current)) {
+      navigator.replace(Routes.login, new LoginPageArguments(s));
+    }
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    Promise.resolve()
+      .then(() => platform.packageInfo.getInfo())
+      .then(
+        (info) => mounted && setPackageInfo(info),
+        () => undefined,
+      );
+    ownFetchRunning.current = true;
+    cubit.getMainMenuItems().finally(() => {
+      ownFetchRunning.current = false;
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [cubit, platform]);
+
+  const onTap = (item: MenuItemEntity) => {
+    if (navigator.top.id !== entry.id) return;
+    analytics.logEvent(new MainOfferEvent(item.title));
+    const categoryId = parseCategoryId(item.category);
+    if (categoryId === null) {
+      snackBar.show('Categoria non valida', { durationMs: 2500 });
+      return;
+    }
+    navigator.push(Routes.offers, new OffersCatalogPageArguments(categoryId, item.title));
+  };
+
+  const logout = async () => {
+    setSigningOut(true);
+    try {
+      await platform.storage.write(KEY_USERNAME, '');
+      await platform.storage.write(KEY_PASSWORD, '');
+    } catch {
+      setSigningOut(false);
+      snackBar.show('Logout non riuscito. Riprova.', { durationMs: 2500 });
+      return;
+    }
+    navigator.replace(Routes.login);
+  };
+
+  return (
+    <BGPainter>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: 'calc(16px + env(safe-area-inset-top)) 16px calc(8px + env(safe-area-inset-bottom)) 16px',
+        }}
+      >
+        <header style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 16 }}>
+          <img src={`${import.meta.env.BASE_URL}assets/imgs/logo-icon.png`} alt="Zuno" style={{ height: 48 }} />
+          <Select<string>
+            variant="standard"
+            disableUnderline
+            value="name"
+            disabled={signingOut}
+            // An element, not a bare text: MUI draws a blank text as a zero-width space.
+            renderValue={() => <span>{dealerName}</span>}
+            onChange={(e) => {
+              if (e.target.value === 'logout') void logout();
+            }}
+            inputProps={{ 'aria-label': 'Dealer' }}
+            sx={{ color: 'black', maxWidth: '60%' }}
+          >
+            <MenuItem value="name" sx={{ color: 'black' }}>
+              {dealerName}
+            </MenuItem>
+            <MenuItem value="logout" sx={{ color: 'black' }}>
+              Logout
+            </MenuItem>
+          </Select>
+        </header>
+        <div style={{ height: 24, flexShrink: 0 }} />
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <CategoryArea state={state} onTap={onTap} />
+        </div>
+        <Typography variant="body2" sx={{ alignSelf: 'flex-end', pt: 1, color: '#49545C' }}>
+          {`Versione ${packageInfo.version}`}
+        </Typography>
+      </div>
+    </BGPainter>
+  );
+}
