@@ -3,6 +3,7 @@ import { DevConfig } from './commons/conf/dev_config';
 import { NetworkInfoImpl } from './commons/network/network_info';
 import { AppConfigKey, DevConfigKey, NetworkInfoKey, PlatformKey } from './commons/registry/core_keys';
 import { Registry } from './commons/registry/registry';
+import { registerLoginCubits, registerLoginRepositories } from './features/login/login_registry';
 import { registerMainMenuCubits, registerMainMenuRepositories } from './features/main_menu/main_menu_registry';
 import {
   registerZunoAnalyticsCubits,
@@ -23,11 +24,13 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
     .register(AppConfigKey, () => new AppConfig('prod', webBaseUrl, apiBaseUrl))
     .register(DevConfigKey, () => DevConfig.prod);
   // feature repositories
+  registerLoginRepositories(repositories);
   registerMainMenuRepositories(repositories);
   registerZunoAnalyticsRepositories(repositories);
 
   const cubits = new Registry(repositories);
   // feature state holders
+  registerLoginCubits(cubits);
   registerMainMenuCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 

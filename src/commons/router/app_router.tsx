@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
+import { LoginPage } from '../../features/login/ui/pages/login_page';
 import { MainMenuPage } from '../../features/main_menu/ui/pages/main_menu_page';
+import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
 
 /** Turns a route name into its screen; null for a name outside the table. */
-export function onGenerateRoute(name: string, _args: unknown): ReactNode | null {
+export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
   switch (name) {
     // routes of the features
+    case Routes.login:
+      return (
+        <LoginPage authorizationError={args instanceof LoginPageArguments ? args.authorizationErrorState : undefined} />
+      );
     case Routes.mainMenu:
       return <MainMenuPage />;
     default:
