@@ -7,7 +7,7 @@ import type { LoginCubit } from '../state/login_cubit';
 import { LoginLoading, PasswordChangedState } from '../state/login_state';
 import { PasswordRevealButton } from './password_reveal_button';
 
-export const PASSWORD_RULE_MESSAGE =
+const PASSWORD_RULE_MESSAGE =
   'La password deve essere lunga 8 caratteri ed avere\nalmeno 1 carattere maiuscolo ed uno minuscolo.';
 
 function validatePassword(text: string): string | undefined {

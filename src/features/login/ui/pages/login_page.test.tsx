@@ -1,0 +1,263 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { buildAppRegistries } from '../../../../app_registries';
+import { AuthorizationErrorState } from '../../../../commons/entities/base_state';
+import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
+import { StackNavigator } from '../../../../commons/router/stack_navigator';
+import { MyApp } from '../../../../my_app';
+import type { HttpResponse } from '../../../../platform/ports';
+import { fakePlatform, type RecordedRequest, response } from '../../../../testing/fake_platform';
+import { KEY_PASSWORD, KEY_USERNAME } from '../../data/datasources/storage_keys';
+import { loginAnswerJson, profileJson } from '../../login_test_fixtures';
+
+const WEB = 'https://portale.zuno.test';
+const API = 'https://api.zuno.test';
+
+type Portal = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** A portal that accepts any sign-in and serves the profile; other paths are not found. */
+const acceptingPortal: Portal = (req) => {
+  if (req.url.endsWith('/user/login?_format=json')) return response(200, loginAnswerJson());
+  if (req.url.endsWith('/rest/agente/get_profile_info')) return response(200, { profileDetails: profileJson() });
+  return response(404, '', 'Not Found');
+};
+
+function renderLogin(options: { portal?: Portal; stored?: Record<string, string>; args?: unknown } = {}) {
+  const fake = fakePlatform();
+  fake.http.handler = options.portal ?? acceptingPortal;
+  for (const [k, v] of Object.entries(options.stored ?? {})) fake.storage.values.set(k, v);
+  const navigator = new StackNavigator('/', options.args);
+  const registries = buildAppRegistries(fake.platform, WEB, API);
+  const view = () => (
+    <MyApp webBaseUrl={WEB} apiBaseUrl={API} platform={fake.platform} registries={registries} navigator={navigator} />
+  );
+  const utils = render(view());
+  const user = userEvent.setup();
+  return { ...fake, navigator, registries, user, utils };
+}
+
+const signInRequests = (requests: RecordedRequest[]) => requests.filter((r) => r.url.includes('/user/login'));
+const routeNames = (nav: StackNavigator) => nav.stack.map((e) => e.name);
+
+async function typeCredentials(user: ReturnType<typeof userEvent.setup>, username: string, password: string) {
+  const u = screen.getByLabelText('Username');
+  const p = screen.getByLabelText('Password');
+  await user.clear(u);
+  if (username) await user.type(u, username);
+  await user.clear(p);
+  if (password) await user.type(p, password);
+}
+
+describe('LoginPage form', () => {
+  it('shows the screen texts', () => {
+    renderLogin();
+    expect(screen.getByRole('heading', { name: 'Entra in Zuno' })).toBeTruthy();
+    expect((screen.getByRole('checkbox', { name: 'Ricordami' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByText('Non hai ancora effettuato la registrazione?')).toBeTruthy();
+  });
+
+  it.each([
+    ['both fields empty', '', '', 'Campo obbligatorio', 'Campo obbligatorio'],
+    ['a user name that is not an address', 'mario.rossi', 'x', 'Email non valida', null],
+    ['an upper-case domain', 'mario@ZUNO.IT', 'x', 'Email non valida', null],
+    ['an empty password', 'dealer@zuno.it', '', null, 'Campo obbligatorio'],
+  ])('validates on submit only: %s', async (_, username, password, userError, passError) => {
+    const { user, http } = renderLogin();
+    await typeCredentials(user, username, password);
+    expect(screen.queryByText('Campo obbligatorio')).toBeNull();
+    expect(screen.queryByText('Email non valida')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    const errorOf = (label: string) => {
+      const field = screen.getByLabelText(label).closest('.MuiFormControl-root') as HTMLElement;
+      return field.querySelector('.MuiFormHelperText-root')?.textContent ?? null;
+    };
+    expect(errorOf('Username')).toBe(userError);
+    expect(errorOf('Password')).toBe(passError);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('sends trimmed texts, stores them as typed, reports "login" and replaces the route with the main menu', async () => {
+    const { user, http, storage, analytics, navigator } = renderLogin();
+    await typeCredentials(user, ' dealer@zuno.it ', 'Password1 ');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['main-menu']));
+    expect(JSON.parse(signInRequests(http.requests)[0].body ?? '')).toMatchObject({
+      name: 'dealer@zuno.it',
+      pass: 'Password1',
+    });
+    expect(storage.values.get(KEY_USERNAME)).toBe(' dealer@zuno.it ');
+    expect(storage.values.get(KEY_PASSWORD)).toBe('Password1 ');
+    await waitFor(() =>
+      expect(analytics.events).toContainEqual({
+        name: 'login',
+        parameters: { master_id: '123456789', dealer_id: 'D1' },
+      }),
+    );
+  });
+
+  it('with "Ricordami" unticked leaves the stored credentials untouched', async () => {
+    const stored = { [KEY_USERNAME]: 'vecchio@zuno.it', [KEY_PASSWORD]: 'Vecchia1' };
+    const { user, storage, navigator } = renderLogin({ stored });
+    await waitFor(() => expect((screen.getByLabelText('Username') as HTMLInputElement).value).toBe('vecchio@zuno.it'));
+    await user.click(screen.getByRole('checkbox', { name: 'Ricordami' }));
+    await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['main-menu']));
+    expect(Object.fromEntries([KEY_USERNAME, KEY_PASSWORD].map((k) => [k, storage.values.get(k)]))).toEqual(stored);
+  });
+
+  it('shows a 20-pixel progress indicator in place of "Accedi" while signing in', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const { user } = renderLogin({ portal: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
+    await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    const progress = await screen.findByRole('progressbar', { name: 'Accesso in corso' });
+    expect(progress.style.width).toBe('20px');
+    expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+    await act(async () => answer(response(401, { message: 'no' })));
+    expect(await screen.findByRole('button', { name: 'Accedi' })).toBeTruthy();
+  });
+
+  it('blocks copy, cut, paste and the context menu on the password field', () => {
+    renderLogin();
+    const p = screen.getByLabelText('Password');
+    expect([fireEvent.copy(p), fireEvent.cut(p), fireEvent.paste(p), fireEvent.contextMenu(p)]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(fireEvent.paste(screen.getByLabelText('Username'))).toBe(true);
+  });
+});
+
+describe('LoginPage reveal icon', () => {
+  it('is hidden after the store fills the fields and comes back when the password is emptied', async () => {
+    const { user } = renderLogin({ stored: { [KEY_USERNAME]: 'dealer@zuno.it', [KEY_PASSWORD]: 'Password1' } });
+    const password = screen.getByLabelText('Password') as HTMLInputElement;
+    await waitFor(() => expect(password.value).toBe('Password1'));
+    expect(screen.queryByRole('button', { name: 'Mostra password' })).toBeNull();
+    await user.clear(password);
+    await user.type(password, 'Segreta1');
+    expect(password.type).toBe('password');
+    await user.click(screen.getByRole('button', { name: 'Mostra password' }));
+    expect(password.type).toBe('text');
+    expect(
+      screen.getByRole('button', { name: 'Nascondi password' }).querySelector('[data-testid="VisibilityIcon"]'),
+    ).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Nascondi password' }));
+    expect(password.type).toBe('password');
+    expect(
+      screen.getByRole('button', { name: 'Mostra password' }).querySelector('[data-testid="VisibilityOffIcon"]'),
+    ).not.toBeNull();
+  });
+});
+
+describe('LoginPage reactions', () => {
+  it.each<[string, Portal, string]>([
+    [
+      'a wrong password',
+      () => response(401, { message: 'Sorry, unrecognized username or password.' }, 'Unauthorized'),
+      'Errore durante la procedura. Username o Password non riconosciuti.',
+    ],
+    ['a malformed answer', () => response(200, '<html>'), 'Errore di rete.'],
+  ])('shows %s in a snack bar and keeps the form', async (_, portal, message) => {
+    const { user, navigator } = renderLogin({ portal });
+    await typeCredentials(user, 'dealer@zuno.it', 'Sbagliata1');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
+    expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('Sbagliata1');
+    expect(routeNames(navigator)).toEqual(['/']);
+  });
+
+  it('shows "Nessuna connessione ad internet" without sending anything when offline', async () => {
+    const { user, connectivity, http } = renderLogin();
+    connectivity.online = false;
+    await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    expect(await screen.findByText('Nessuna connessione ad internet')).toBeTruthy();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('offers "Aggiorna" with an obsolete build and opens the app store', async () => {
+    const { user, urlOpener } = renderLogin({
+      portal: () => response(403, { message: 'x', isVersionNotUpdate: true }, 'Forbidden'),
+    });
+    await typeCredentials(user, 'vecchia.app@zuno.it', 'Password1');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    expect(await screen.findByText("Errore durante la procedura. Aggiornare la versione dell'app.")).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Aggiorna' }));
+    expect(urlOpener.storeOpened).toBe(1);
+  });
+
+  it('confirms with biometrics and stays on the login screen when the prompt is cancelled', async () => {
+    const fakeCancel = renderLogin();
+    fakeCancel.biometrics.canCheck = true;
+    fakeCancel.biometrics.supported = true;
+    fakeCancel.biometrics.answer = false;
+    await typeCredentials(fakeCancel.user, 'dealer@zuno.it', 'Password1');
+    await fakeCancel.user.click(screen.getByRole('button', { name: 'Accedi' }));
+    expect(await screen.findByText('Autenticazione biometrica fallita.')).toBeTruthy();
+    expect(fakeCancel.biometrics.prompts).toBe(1);
+    expect(routeNames(fakeCancel.navigator)).toEqual(['/']);
+  });
+
+  it('shows the authorisation message of LoginPageArguments once', async () => {
+    const { utils, registries, platform, navigator } = renderLogin({
+      args: new LoginPageArguments(new AuthorizationErrorState('Sessione scaduta')),
+    });
+    expect(await screen.findByText('Sessione scaduta')).toBeTruthy();
+    utils.rerender(
+      <MyApp webBaseUrl={WEB} apiBaseUrl={API} platform={platform} registries={registries} navigator={navigator} />,
+    );
+    expect(screen.getAllByText('Sessione scaduta')).toHaveLength(1);
+  });
+
+  it('reports "forgot_password" before opening the reset page, and opens the account request page', async () => {
+    const { user, analytics, urlOpener } = renderLogin();
+    await user.click(screen.getByRole('button', { name: 'Hai dimenticato la password?' }));
+    await user.click(screen.getByRole('button', { name: 'Fai la richiesta per un nuovo account' }));
+    await waitFor(() => expect(analytics.events).toEqual([{ name: 'forgot_password' }]));
+    expect(urlOpener.opened).toEqual([`${WEB}/user/password`, 'http://localhost:8787/portal/richiesta-account']);
+  });
+});
+
+describe('LoginPage build gate', () => {
+  it.each([
+    ['above the build number', 101, true],
+    ['equal to the build number', 100, false],
+    ['not fetched (default)', undefined, false],
+  ])('minAndroidBuild %s: blocking dialog %s', async (_, minBuild, blocked) => {
+    const fake = fakePlatform();
+    if (minBuild !== undefined) fake.remoteConfig.values.minAndroidBuild = minBuild;
+    const navigator = new StackNavigator('/');
+    render(
+      <MyApp
+        webBaseUrl={WEB}
+        apiBaseUrl={API}
+        platform={fake.platform}
+        registries={buildAppRegistries(fake.platform, WEB, API)}
+        navigator={navigator}
+      />,
+    );
+    if (!blocked) {
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByRole('dialog', { name: 'Attenzione' })).toBeNull();
+      return;
+    }
+    const dialog = await screen.findByRole('dialog', { name: 'Attenzione' });
+    expect(
+      within(dialog).getByText("Versione obsoleta dell'app. Aggiornare la versione dell'app per continuare"),
+    ).toBeTruthy();
+    const user = userEvent.setup();
+    await user.click(within(dialog).getByRole('button', { name: 'Aggiorna' }));
+    await user.keyboard('{Escape}');
+    act(() => navigator.handleBack());
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    await user.click(backdrop);
+    expect(fake.urlOpener.storeOpened).toBe(1);
+    expect(screen.getByRole('dialog', { name: 'Attenzione' })).toBeTruthy();
+  });
+});
