@@ -1,0 +1,169 @@
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import type { Fault } from '../sandbox/faults';
+import type { LoggedRequest } from '../sandbox/request_log';
+import { DEMO_USERS } from '../sandbox/seed';
+
+/** The built app and the sandbox it talks to, as started by scripts/e2e.mjs. */
+export const appUrl = process.env.E2E_APP_URL ?? 'http://localhost:8798';
+export const sandboxUrl = process.env.E2E_SANDBOX_URL ?? 'http://localhost:8797';
+
+export const DEMO = DEMO_USERS;
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** A file path under test-results/ for screenshots and other artifacts. */
+export function artifactPath(name: string): string {
+  const dir = join(root, 'test-results');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, basename(name));
+}
+
+export async function launchBrowser(options: { fakeCameraFile?: string } = {}): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:e2e`.');
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start its sandbox as root (CI containers).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (options.fakeCameraFile) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
+    );
+  }
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export interface ConsoleEntry {
+  type: string;
+  text: string;
+}
+
+export interface MobilePage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console message of the page, in order. */
+  console: ConsoleEntry[];
+  /** Uncaught errors of the page. */
+  pageErrors: Error[];
+}
+
+/** A phone-sized, touch-enabled, Italian page in a context of its own. */
+export async function newMobilePage(
+  browser: Browser,
+  options: { offline?: boolean; permissions?: string[] } = {},
+): Promise<MobilePage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    permissions: options.permissions,
+  });
+  if (options.offline) await context.setOffline(true);
+  const page = await context.newPage();
+  const consoleEntries: ConsoleEntry[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (m) => consoleEntries.push({ type: m.type(), text: m.text() }));
+  page.on('pageerror', (e) => pageErrors.push(e));
+  return { context, page, console: consoleEntries, pageErrors };
+}
+
+export interface VirtualAuthenticator {
+  authenticatorId: string;
+  cdp: CDPSession;
+  /** Whether the next verifications succeed. */
+  setUserVerified(isUserVerified: boolean): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** A platform authenticator with user verification, answering WebAuthn prompts without a person. */
+export async function addVirtualAuthenticator(
+  page: Page,
+  options: { isUserVerified: boolean },
+): Promise<VirtualAuthenticator> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: options.isUserVerified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    authenticatorId,
+    cdp,
+    setUserVerified: async (isUserVerified) => {
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
+    },
+    remove: async () => {
+      await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
+    },
+  };
+}
+
+/** Fills the login form by its labels and taps "Accedi". */
+export async function signIn(
+  page: Page,
+  username: string = DEMO.dealer.username,
+  password: string = DEMO.dealer.password,
+): Promise<void> {
+  await page.getByLabel('Username', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+}
+
+async function admin<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${sandboxUrl}/__admin${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`sandbox ${method} ${path}: ${res.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+export type FaultOptions = Omit<Fault, 'endpoint'>;
+export type { LoggedRequest };
+
+/** The sandbox's admin API. */
+export const sandbox = {
+  /** Reseeds the data and drops faults, tokens, remote-configuration overrides and collected data. */
+  reset: () => admin<{ ok: true }>('POST', '/reset'),
+  /** Makes an endpoint (path as the app calls it, e.g. "/portal/rest/agente/get_categorie_info") misbehave. */
+  fault: (endpoint: string, fault: FaultOptions = {}) => admin<unknown>('POST', '/faults', { endpoint, ...fault }),
+  clearFaults: () => admin<{ ok: true }>('DELETE', '/faults'),
+  setRemoteConfig: (values: Record<string, string | number | boolean>) =>
+    admin<Record<string, string | number | boolean>>('POST', '/remote-config', { values }),
+  /** Portal settings: the lowest build number accepted at sign-in, the life of new tokens. */
+  settings: (values: { portalMinBuild?: number; tokenTtlSeconds?: number }) =>
+    admin<{ portalMinBuild: number; tokenTtlSeconds: number }>('POST', '/settings', values),
+  expireTokens: () => admin<{ expired: number }>('POST', '/expire-tokens'),
+  analytics: () => admin<Record<string, unknown>[]>('GET', '/analytics'),
+  crashes: () => admin<Record<string, unknown>[]>('GET', '/crashes'),
+  /** The last requests received (oldest first), optionally only those to one path. */
+  requests: (filter: { path?: string; limit?: number } = {}) => {
+    const q = new URLSearchParams();
+    if (filter.path) q.set('path', filter.path);
+    if (filter.limit !== undefined) q.set('limit', String(filter.limit));
+    const query = q.toString();
+    return admin<LoggedRequest[]>('GET', `/requests${query ? `?${query}` : ''}`);
+  },
+  clearRequests: () => admin<{ ok: true }>('DELETE', '/requests'),
+  state: () => admin<Record<string, unknown>>('GET', '/state'),
+};

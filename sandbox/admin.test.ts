@@ -1,0 +1,217 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LoggedRequest } from './request_log';
+import { type SandboxServer, startSandboxServer } from './server';
+import { admin, rawRequest, tokenFor } from './test_support';
+
+let server: SandboxServer;
+
+beforeAll(async () => {
+  server = await startSandboxServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await admin(server.url, 'POST', '/reset');
+});
+
+const CATEGORIES = '/portal/rest/agente/get_categorie_info';
+
+const categories = async (token: string) => {
+  const res = await fetch(`${server.url}${CATEGORIES}`, { headers: { Authorization: `Bearer ${token}` } });
+  return { status: res.status, reason: res.statusText, body: await res.text() };
+};
+
+const isJson = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('faults', () => {
+  it.each([
+    ['a status alone', { status: 500 }, 500, 'Internal Server Error', true],
+    [
+      'a status with its own reason',
+      { status: 502, reason: 'Gateway in manutenzione' },
+      502,
+      'Gateway in manutenzione',
+      true,
+    ],
+    ['a refused token', { refuseToken: true }, 401, 'Unauthorized', true],
+    ['a malformed body', { malformed: true }, 200, 'OK', false],
+    ['a malformed body with a status', { status: 503, malformed: true }, 503, 'Service Unavailable', false],
+    ['a raw body', { status: 200, body: '[{"id":1}]' }, 200, 'OK', true],
+  ])('answers %s instead of the endpoint', async (_, fault, status, reason, json) => {
+    const token = await tokenFor(server.webBaseUrl);
+    await admin(server.url, 'POST', '/faults', { endpoint: CATEGORIES, ...fault });
+    const res = await categories(token);
+    expect([res.status, res.reason]).toEqual([status, reason]);
+    expect(isJson(res.body)).toBe(json);
+    if ('body' in fault) expect(res.body).toBe(fault.body);
+  });
+
+  it('stops after the given number of uses', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    await admin(server.url, 'POST', '/faults', { endpoint: CATEGORIES, status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await categories(token)).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('lasts until cleared when no number of uses is given', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    await admin(server.url, 'POST', '/faults', { endpoint: CATEGORIES, status: 500 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await categories(token)).status);
+    await admin(server.url, 'DELETE', '/faults');
+    statuses.push((await categories(token)).status);
+    expect(statuses).toEqual([500, 500, 500, 200]);
+  });
+
+  it('delays the normal answer', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    await admin(server.url, 'POST', '/faults', { endpoint: CATEGORIES, delayMs: 300, times: 1 });
+    const started = Date.now();
+    const res = await categories(token);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toEqual(expect.any(Array));
+  });
+
+  it('matches the path whatever the query, and only that path', async () => {
+    await admin(server.url, 'POST', '/faults', { endpoint: '/portal/user/login', status: 500, reason: 'Boom' });
+    const res = await rawRequest(`${server.url}/portal/user/login?_format=json`, { method: 'POST', body: '{}' });
+    expect([res.status, res.reason]).toEqual([500, 'Boom']);
+    expect((await fetch(`${server.url}/remote-config`)).status).toBe(200);
+  });
+
+  it('is dropped by reset', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    await admin(server.url, 'POST', '/faults', { endpoint: CATEGORIES, status: 500 });
+    await admin(server.url, 'POST', '/reset');
+    expect((await categories(await tokenFor(server.webBaseUrl))).status).toBe(200);
+    expect((await categories(token)).status).toBe(401);
+  });
+
+  it.each([
+    ['no endpoint', { status: 500 }],
+    ['a relative endpoint', { endpoint: 'portal/x', status: 500 }],
+    ['a status out of range', { endpoint: CATEGORIES, status: 42 }],
+    ['a reason with a line break', { endpoint: CATEGORIES, status: 500, reason: 'a\r\nSet-Cookie: x=1' }],
+    ['zero uses', { endpoint: CATEGORIES, status: 500, times: 0 }],
+    ['a negative delay', { endpoint: CATEGORIES, delayMs: -1 }],
+    ['a flag that is not boolean', { endpoint: CATEGORIES, malformed: 'yes' }],
+  ])('refuses a fault with %s', async (_, fault) => {
+    const res = await admin(server.url, 'POST', '/faults', fault);
+    expect(res.status).toBe(400);
+    expect((await admin(server.url, 'GET', '/faults')).body).toEqual([]);
+  });
+});
+
+describe('remote configuration', () => {
+  it('serves the defaults, then the values set, until reset', async () => {
+    const read = async () => (await fetch(`${server.url}/remote-config`)).json();
+    expect(await read()).toEqual({ minAndroidBuild: '0', minIosBuild: '0', maxEmailActivation: 5 });
+    await admin(server.url, 'POST', '/remote-config', { values: { minAndroidBuild: '150', maxEmailActivation: 2 } });
+    expect(await read()).toEqual({ minAndroidBuild: '150', minIosBuild: '0', maxEmailActivation: 2 });
+    await admin(server.url, 'POST', '/reset');
+    expect(await read()).toEqual({ minAndroidBuild: '0', minIosBuild: '0', maxEmailActivation: 5 });
+  });
+
+  it.each([
+    ['no values member', { minAndroidBuild: '1' }],
+    ['an object value', { values: { minAndroidBuild: { n: 1 } } }],
+    ['a null value', { values: { minAndroidBuild: null } }],
+  ])('refuses %s', async (_, body) => {
+    expect((await admin(server.url, 'POST', '/remote-config', body)).status).toBe(400);
+  });
+});
+
+describe('collectors', () => {
+  it.each([
+    ['analytics', '/collect/analytics', '/analytics', 'events'],
+    ['crash', '/collect/crash', '/crashes', 'reports'],
+  ])('%s: keeps batches, arrays and single objects in arrival order', async (_, collect, list, key) => {
+    const post = (body: string) => rawRequest(`${server.url}${collect}`, { method: 'POST', body });
+    expect((await post(JSON.stringify({ [key]: [{ name: 'a' }, { name: 'b' }] }))).status).toBe(200);
+    expect((await post(JSON.stringify([{ name: 'c' }]))).status).toBe(200);
+    expect((await post(JSON.stringify({ name: 'd' }))).status).toBe(200);
+    expect((await post('not json')).status).toBe(400);
+    expect((await admin(server.url, 'GET', list)).body).toEqual([
+      { name: 'a' },
+      { name: 'b' },
+      { name: 'c' },
+      { name: 'd' },
+    ]);
+    await admin(server.url, 'POST', '/reset');
+    expect((await admin(server.url, 'GET', list)).body).toEqual([]);
+  });
+});
+
+describe('request log', () => {
+  it('keeps method, path, header names as sent and the body of each request', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    await rawRequest(`${server.webBaseUrl}/rest/first_pass_change`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json;charset=utf-8' },
+      body: '{"pass":"NuovaPass1"}',
+    });
+    const { body } = await admin(server.url, 'GET', '/requests?path=/portal/rest/first_pass_change');
+    const [entry] = body as LoggedRequest[];
+    expect(entry).toMatchObject({
+      method: 'POST',
+      url: '/portal/rest/first_pass_change',
+      body: '{"pass":"NuovaPass1"}',
+      status: 200,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json;charset=utf-8' },
+    });
+    expect(entry.rawHeaders).toContainEqual(['Authorization', `Bearer ${token}`]);
+    expect(entry.rawHeaders).toContainEqual(['Content-Type', 'application/json;charset=utf-8']);
+  });
+
+  it('leaves out the admin calls and keeps the query of the sign-in', async () => {
+    await tokenFor(server.webBaseUrl);
+    await admin(server.url, 'GET', '/state');
+    const { body } = await admin(server.url, 'GET', '/requests');
+    expect((body as LoggedRequest[]).map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /portal/user/login?_format=json',
+    ]);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    rawRequest(`${server.url}${CATEGORIES}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+
+  it.each(['http://localhost:8798', 'http://127.0.0.1:5173'])('answers the preflight of %s', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['authorization', 'content-type']),
+    );
+  });
+
+  it('gives no permission to another origin', async () => {
+    const res = await preflight('https://esempio.example');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('labels error answers too, so the app can read their status', async () => {
+    const res = await rawRequest(`${server.url}${CATEGORIES}`, { headers: { Origin: 'http://localhost:8798' } });
+    expect(res.status).toBe(401);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8798');
+  });
+});

@@ -1,0 +1,109 @@
+/** A fault injected by a test: how one endpoint misbehaves, for a number of requests or until cleared. */
+export interface Fault {
+  /** The path as the app calls it, e.g. "/portal/rest/agente/get_categorie_info"; a query string is ignored. */
+  endpoint: string;
+  status?: number;
+  reason?: string;
+  delayMs?: number;
+  /** Answer with a body that is not JSON. */
+  malformed?: boolean;
+  /** Answer 401 "Unauthorized" as for an unknown token. */
+  refuseToken?: boolean;
+  /** Raw body text to answer with instead of the default one. */
+  body?: string;
+  /** How many matching requests it affects; unlimited when absent. */
+  times?: number;
+}
+
+export class FaultError extends Error {}
+
+function pathOf(endpoint: string): string {
+  const path = endpoint.split('?')[0];
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+const REASON_OK = /^[\t\x20-\x7e]*$/;
+
+/** Checks an admin request body and turns it into a fault; throws `FaultError` with the reason it is refused. */
+export function parseFault(input: unknown): Fault {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FaultError('expected an object');
+  const o = input as Record<string, unknown>;
+  if (typeof o.endpoint !== 'string' || !o.endpoint.startsWith('/')) {
+    throw new FaultError('"endpoint" must be a path starting with "/"');
+  }
+  const fault: Fault = { endpoint: o.endpoint };
+  if (o.status !== undefined) {
+    if (typeof o.status !== 'number' || !Number.isInteger(o.status) || o.status < 100 || o.status > 599) {
+      throw new FaultError('"status" must be an HTTP status code');
+    }
+    fault.status = o.status;
+  }
+  if (o.reason !== undefined) {
+    // A reason phrase goes into the status line: no line breaks, nothing outside printable ASCII.
+    if (typeof o.reason !== 'string' || !REASON_OK.test(o.reason)) {
+      throw new FaultError('"reason" must be printable ASCII text');
+    }
+    fault.reason = o.reason;
+  }
+  if (o.delayMs !== undefined) {
+    if (typeof o.delayMs !== 'number' || !(o.delayMs >= 0) || o.delayMs > 300_000) {
+      throw new FaultError('"delayMs" must be between 0 and 300000');
+    }
+    fault.delayMs = o.delayMs;
+  }
+  if (o.times !== undefined) {
+    if (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1) {
+      throw new FaultError('"times" must be a positive integer');
+    }
+    fault.times = o.times;
+  }
+  if (o.body !== undefined) {
+    if (typeof o.body !== 'string') throw new FaultError('"body" must be a string');
+    fault.body = o.body;
+  }
+  for (const flag of ['malformed', 'refuseToken'] as const) {
+    if (o[flag] !== undefined) {
+      if (typeof o[flag] !== 'boolean') throw new FaultError(`"${flag}" must be a boolean`);
+      fault[flag] = o[flag];
+    }
+  }
+  return fault;
+}
+
+/** Whether a fault replaces the answer (rather than only delaying it). */
+export function answersInstead(f: Fault): boolean {
+  return f.status !== undefined || f.malformed === true || f.refuseToken === true || f.body !== undefined;
+}
+
+interface ActiveFault {
+  fault: Fault;
+  path: string;
+  left: number;
+}
+
+/** The injected faults; the first one registered for a path that still has uses left applies. */
+export class FaultTable {
+  private faults: ActiveFault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ fault, path: pathOf(fault.endpoint), left: fault.times ?? Number.POSITIVE_INFINITY });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The fault for a request path (query ignored), counting one use of it. */
+  take(requestPath: string): Fault | undefined {
+    const path = pathOf(requestPath);
+    const active = this.faults.find((f) => f.path === path && f.left > 0);
+    if (!active) return undefined;
+    active.left -= 1;
+    if (active.left <= 0) this.faults = this.faults.filter((f) => f !== active);
+    return active.fault;
+  }
+
+  list(): (Fault & { left: number | null })[] {
+    return this.faults.map((f) => ({ ...f.fault, left: Number.isFinite(f.left) ? f.left : null }));
+  }
+}

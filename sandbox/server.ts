@@ -1,0 +1,250 @@
+import type { Server as HttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { adminRoutes } from './admin_routes';
+import { type CertificateName, sandboxCertificates } from './certificates';
+import { answersInstead, type Fault, FaultTable } from './faults';
+import { PAGE_CSP } from './html';
+import { renderInspectorPage } from './inspector_page';
+import { ICCID_HELP_PAGE, PRE_CONTRACT_PDF } from './media';
+import { portalRoutes } from './portal_routes';
+import { jsonValue, sendHtml, sendJson, withStatus } from './replies';
+import { type LoggedRequest, RequestLog } from './request_log';
+import { DEFAULT_TOKEN_TTL_MS, type SandboxContext } from './sandbox_context';
+import { SandboxStore } from './store';
+
+export interface SandboxServerOptions {
+  /** 0 picks a free port. Default 0. */
+  port?: number;
+  host?: 'localhost';
+  /** SQLite file; default ':memory:'. */
+  dbPath?: string;
+  https?: boolean;
+  /** Which of the two certificates to present at start. Default 'current'. */
+  certificate?: CertificateName;
+  /** Where generated certificates are kept between runs; in memory when absent. */
+  certDir?: string;
+  /** A built app to serve on its own port. */
+  appDir?: string;
+  /** Port of the app server (0 picks one); used only with `appDir`. Default 0. */
+  appPort?: number;
+  /** Extra origins allowed by CORS besides every localhost origin. */
+  allowedOrigins?: string[];
+  tokenTtlMs?: number;
+  /** Print one line per request. */
+  log?: boolean;
+}
+
+export interface SandboxServer {
+  /** e.g. "http://localhost:8787" */
+  url: string;
+  webBaseUrl: string;
+  apiBaseUrl: string;
+  appUrl?: string;
+  /** SHA-256 fingerprints of the two certificates when running with TLS. */
+  fingerprints?: Record<CertificateName, string>;
+  store: SandboxStore;
+  close(): Promise<void>;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const BODY_LIMIT = 32 * 1024 * 1024;
+const UNLOGGED = /^\/(__admin(\/|$)|$|favicon\.ico$)/;
+
+const MALFORMED_BODY = '<html><body><h1>Servizio temporaneamente non disponibile</h1></body></html>';
+
+function answerFault(reply: FastifyReply, fault: Fault): FastifyReply {
+  if (fault.refuseToken) {
+    withStatus(reply, 401, fault.reason ?? 'Unauthorized');
+    return reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(fault.body ?? JSON.stringify({ message: 'Token non valido o scaduto.' }));
+  }
+  const status = fault.status ?? (fault.malformed ? 200 : 500);
+  withStatus(reply, status, fault.reason);
+  if (fault.body !== undefined) return reply.header('content-type', 'text/plain; charset=utf-8').send(fault.body);
+  if (fault.malformed) return reply.header('content-type', 'text/html; charset=utf-8').send(MALFORMED_BODY);
+  return reply
+    .header('content-type', 'application/json; charset=utf-8')
+    .send(JSON.stringify({ error: reply.raw.statusMessage }));
+}
+
+/** An array of items from a collector body: an array, {key: [...]}, or one object. */
+function collected(body: unknown, key: string): unknown[] | null {
+  const value = jsonValue(body);
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'object' || value === null) return null;
+  const list = (value as Record<string, unknown>)[key];
+  return Array.isArray(list) ? list : [value];
+}
+
+function newFastify(httpsOptions?: { key: string; cert: string }): FastifyInstance {
+  const options = { bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true } as const;
+  const app = httpsOptions ? Fastify({ ...options, https: httpsOptions }) : Fastify(options);
+  return app as unknown as FastifyInstance;
+}
+
+async function startAppServer(appDir: string, port: number): Promise<{ app: FastifyInstance; url: string }> {
+  const root = resolve(appDir);
+  const app = newFastify();
+  await app.register(fastifyStatic, { root, index: 'index.html', cacheControl: false });
+  // The app has a single page: any other path without a file extension gets it.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (request.method === 'GET' && extname(path) === '') {
+      return reply.header('cache-control', 'no-store').sendFile('index.html');
+    }
+    return sendJson(reply, 404, { error: 'Not Found' });
+  });
+  await app.listen({ port, host: 'localhost' });
+  return { app, url: `http://localhost:${(app.server.address() as AddressInfo).port}` };
+}
+
+/** Starts the sandbox back end (and, with `appDir`, the app's static server). */
+export async function startSandboxServer(options: SandboxServerOptions = {}): Promise<SandboxServer> {
+  const certificates = options.https ? await sandboxCertificates(options.certDir) : undefined;
+  const initialCertificate: CertificateName = options.certificate ?? 'current';
+  const store = new SandboxStore(options.dbPath ?? ':memory:');
+  const ttl = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
+  const ctx: SandboxContext = {
+    store,
+    faults: new FaultTable(),
+    requests: new RequestLog(),
+    origin: '',
+    tokenTtlMs: ttl,
+    defaultTokenTtlMs: ttl,
+  };
+  let appServer: { app: FastifyInstance; url: string } | undefined;
+  const app = newFastify(certificates?.[initialCertificate]);
+
+  try {
+    if (options.appDir) {
+      appServer = await startAppServer(options.appDir, options.appPort ?? 0);
+      ctx.appUrl = appServer.url;
+    }
+    const allowed = new Set(options.allowedOrigins ?? []);
+    if (ctx.appUrl) allowed.add(ctx.appUrl);
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin) || LOCAL_ORIGIN.test(origin)),
+      methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+
+    // Bodies are kept as text: handlers parse JSON themselves, so a malformed body gets a clean answer.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) =>
+      done(null, body),
+    );
+
+    const logged = new WeakMap<object, LoggedRequest>();
+    app.addHook('preHandler', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (UNLOGGED.test(path)) return;
+      logged.set(
+        request,
+        ctx.requests.record(
+          request.method,
+          request.url,
+          request.raw.rawHeaders,
+          typeof request.body === 'string' ? request.body : undefined,
+        ),
+      );
+      if (request.method === 'OPTIONS') return;
+      const fault = ctx.faults.take(path);
+      if (!fault) return;
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (answersInstead(fault)) return answerFault(reply, fault);
+    });
+    app.addHook('onResponse', async (request, reply) => {
+      const entry = logged.get(request);
+      if (entry) entry.status = reply.statusCode;
+      if (options.log && entry) {
+        console.log(`[sandbox] ${entry.time.slice(11, 19)} ${request.method} ${request.url} → ${reply.statusCode}`);
+      }
+    });
+
+    app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, { error: 'Not Found' }));
+    app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      return sendJson(reply, status, { error: status === 500 ? 'Internal Server Error' : error.message });
+    });
+
+    await app.register(portalRoutes(ctx), { prefix: '/portal' });
+    await app.register(
+      adminRoutes(ctx, {
+        onReset: () => {
+          if (certificates) (app.server as HttpsServer).setSecureContext(certificates[initialCertificate]);
+        },
+        switchCertificate: certificates
+          ? (name) => (app.server as HttpsServer).setSecureContext(certificates[name])
+          : undefined,
+      }),
+      { prefix: '/__admin' },
+    );
+
+    app.get('/remote-config', async (_request, reply) => sendJson(reply, 200, store.remoteConfig()));
+
+    app.post('/collect/analytics', async (request, reply) => {
+      const events = collected(request.body, 'events');
+      if (!events) return sendJson(reply, 400, { error: 'expected JSON events' });
+      store.addAnalytics(events);
+      return sendJson(reply, 200, { received: events.length });
+    });
+
+    app.post('/collect/crash', async (request, reply) => {
+      const reports = collected(request.body, 'reports');
+      if (!reports) return sendJson(reply, 400, { error: 'expected JSON reports' });
+      store.addCrashes(reports);
+      return sendJson(reply, 200, { received: reports.length });
+    });
+
+    app.get('/media/precontratto.pdf', async (_request, reply) =>
+      withStatus(reply, 200).header('content-type', 'application/pdf').send(PRE_CONTRACT_PDF),
+    );
+    app.get('/media/iccid-help', async (_request, reply) => sendHtml(reply, ICCID_HELP_PAGE, PAGE_CSP));
+
+    app.get('/', async (_request, reply) =>
+      sendHtml(
+        reply,
+        renderInspectorPage({
+          state: store.state(),
+          requests: ctx.requests.list(),
+          faults: ctx.faults.list(),
+          urls: { webBaseUrl: `${ctx.origin}/portal`, apiBaseUrl: `${ctx.origin}/api`, appUrl: ctx.appUrl },
+        }),
+        PAGE_CSP,
+      ),
+    );
+
+    await app.listen({ port: options.port ?? 0, host: options.host ?? 'localhost' });
+  } catch (e) {
+    await app.close().catch(() => {});
+    await appServer?.app.close().catch(() => {});
+    store.close();
+    throw e;
+  }
+
+  const port = (app.server.address() as AddressInfo).port;
+  ctx.origin = `${certificates ? 'https' : 'http'}://localhost:${port}`;
+
+  return {
+    url: ctx.origin,
+    webBaseUrl: `${ctx.origin}/portal`,
+    apiBaseUrl: `${ctx.origin}/api`,
+    appUrl: ctx.appUrl,
+    fingerprints: certificates
+      ? { current: certificates.current.fingerprint, earlier: certificates.earlier.fingerprint }
+      : undefined,
+    store,
+    close: async () => {
+      await app.close();
+      await appServer?.app.close();
+      store.close();
+    },
+  };
+}

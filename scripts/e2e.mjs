@@ -1,0 +1,186 @@
+// `npm run test:e2e [files…]`: build the app against a test sandbox, start that sandbox fresh,
+// run the browser tests with vitest, stop the sandbox, exit with vitest's code.
+import { execFileSync, spawn } from 'node:child_process';
+import { accessSync, constants, createWriteStream, existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, relative } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const DEFAULT_SANDBOX_PORT = 8797;
+const DEFAULT_APP_PORT = 8798;
+
+function fail(message) {
+  console.error(`e2e: ${message}`);
+  process.exit(1);
+}
+
+function findChromium() {
+  const given = process.env.CHROMIUM_PATH?.trim();
+  if (given) {
+    try {
+      accessSync(given, constants.X_OK);
+      return given;
+    } catch {
+      fail(`CHROMIUM_PATH is set to "${given}", which is not an executable file.`);
+    }
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  fail('no Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host: 'localhost' }, () => probe.close(() => resolve(true)));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ port: 0, host: 'localhost' }, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function envPort(name) {
+  const text = process.env[name];
+  if (!text) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0 || n > 65535) fail(`${name} must be a port number, not "${text}".`);
+  return n;
+}
+
+/** The fixed test ports, or free ones when another run holds them (the build is made for the ports chosen). */
+async function choosePorts() {
+  const sandboxPort = envPort('E2E_SANDBOX_PORT');
+  const appPort = envPort('E2E_APP_PORT');
+  if (sandboxPort || appPort) {
+    const ports = { sandbox: sandboxPort ?? DEFAULT_SANDBOX_PORT, app: appPort ?? DEFAULT_APP_PORT };
+    for (const p of Object.values(ports)) if (!(await isFree(p))) fail(`port ${p} is already in use.`);
+    return ports;
+  }
+  if ((await isFree(DEFAULT_SANDBOX_PORT)) && (await isFree(DEFAULT_APP_PORT))) {
+    return { sandbox: DEFAULT_SANDBOX_PORT, app: DEFAULT_APP_PORT };
+  }
+  const ports = { sandbox: await freePort(), app: await freePort() };
+  console.log(`e2e: ports ${DEFAULT_SANDBOX_PORT}/${DEFAULT_APP_PORT} are busy, using ${ports.sandbox}/${ports.app}.`);
+  return ports;
+}
+
+function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+async function waitUntilUp(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) return false;
+    try {
+      const res = await fetch(url);
+      if (res.ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await sleep(200);
+  }
+  return false;
+}
+
+async function stop(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+const chromium = findChromium();
+const ports = await choosePorts();
+const sandboxUrl = `http://localhost:${ports.sandbox}`;
+const appUrl = `http://localhost:${ports.app}`;
+const resultsDir = join(root, 'test-results');
+const outDir = join(resultsDir, ports.sandbox === DEFAULT_SANDBOX_PORT ? 'dist-e2e' : `dist-e2e-${ports.sandbox}`);
+mkdirSync(resultsDir, { recursive: true });
+
+if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'))) {
+  console.log(`e2e: reusing the build in ${relative(root, outDir)}`);
+} else {
+  const buildEnv = {
+    ...process.env,
+    VITE_WEB_BASE_URL: `${sandboxUrl}/portal`,
+    VITE_API_BASE_URL: `${sandboxUrl}/api`,
+    VITE_REGISTRATION_URL: `${sandboxUrl}/portal/richiesta-account`,
+    VITE_REMOTE_CONFIG_URL: `${sandboxUrl}/remote-config`,
+    VITE_ANALYTICS_URL: `${sandboxUrl}/collect/analytics`,
+    VITE_CRASH_URL: `${sandboxUrl}/collect/crash`,
+    VITE_ICCID_HELP_VIDEO_URL: `${sandboxUrl}/media/iccid-help`,
+  };
+  const code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: buildEnv,
+  });
+  if (code !== 0) fail('the app build failed.');
+}
+
+const logPath = join(resultsDir, `sandbox-e2e-${ports.sandbox}.log`);
+const log = createWriteStream(logPath);
+const sandbox = spawn(
+  bin('tsx'),
+  [
+    'sandbox/main.ts',
+    '--port',
+    String(ports.sandbox),
+    '--db',
+    ':memory:',
+    '--app-dir',
+    outDir,
+    '--app-port',
+    String(ports.app),
+  ],
+  { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+);
+sandbox.stdout.pipe(log);
+sandbox.stderr.pipe(log);
+
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    interrupted = true;
+    await stop(sandbox);
+    process.exit(130);
+  });
+}
+
+if (!(await waitUntilUp(`${sandboxUrl}/__admin/health`, sandbox, 30_000))) {
+  await stop(sandbox);
+  fail(`the sandbox did not start; see ${relative(root, logPath)}`);
+}
+
+let exitCode = 1;
+try {
+  exitCode = await run(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+    env: { ...process.env, E2E_APP_URL: appUrl, E2E_SANDBOX_URL: sandboxUrl, CHROMIUM_PATH: chromium },
+  });
+} finally {
+  if (!interrupted) await stop(sandbox);
+}
+process.exit(exitCode);
