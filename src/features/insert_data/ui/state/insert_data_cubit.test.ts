@@ -12,7 +12,7 @@ import { setDebugPrint } from '../../../../commons/utils/debug_print';
 import type { CrashReporter } from '../../../../platform/ports';
 import { collectStates } from '../../../../testing/cubit_testing';
 import { FakeDocumentScanner } from '../../../../testing/fake_document_scanner';
-import type { VerificaTokenUseCase } from '../../../signature/domain/usecases/verifica_token_use_case';
+import { fakeVerificaToken } from '../../../../testing/fake_verifica_token';
 import { Customer } from '../../domain/entities/customer';
 import { PdfAttachment } from '../../domain/entities/pdf_attachment_entity';
 import {
@@ -32,18 +32,6 @@ import {
 setDebugPrint(() => undefined);
 
 type Answer = Outcome<boolean> | Error;
-
-function fakeVerificaToken(answer: Answer = success(true)) {
-  const calls: NoParams[] = [];
-  const useCase = {
-    async call(params: NoParams) {
-      calls.push(params);
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  } as unknown as VerificaTokenUseCase;
-  return { useCase, calls };
-}
 
 class SpyCrashReporter implements CrashReporter {
   readonly entries: unknown[][] = [];

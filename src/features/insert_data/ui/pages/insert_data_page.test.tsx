@@ -1,0 +1,314 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DevConfig } from '../../../../commons/conf/dev_config';
+import { TransportException } from '../../../../commons/error/exceptions';
+import { AuthorizationFailure } from '../../../../commons/error/failures';
+import { failure, type Outcome, success } from '../../../../commons/error/outcome';
+import { DevConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
+import { Registry } from '../../../../commons/registry/registry';
+import { RegistriesProvider } from '../../../../commons/registry/registry_context';
+import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
+import { NavigatorView } from '../../../../commons/router/navigator_view';
+import { StackNavigator } from '../../../../commons/router/stack_navigator';
+import { SnackBarHost } from '../../../../commons/ui/snack_bar';
+import { setDebugPrint } from '../../../../commons/utils/debug_print';
+import { fakePlatform } from '../../../../testing/fake_platform';
+import { fakeVerificaToken } from '../../../../testing/fake_verifica_token';
+import type { OfferRepository } from '../../../offers_catalog/domain/repositories/offer_repository';
+import { GetOffers } from '../../../offers_catalog/domain/usecases/get_offers';
+import { ChooseOfferCubitKey } from '../../../offers_catalog/offers_catalog_registry';
+import { ChooseOfferCubit } from '../../../offers_catalog/ui/state/choose_offer_cubit';
+import {
+  registerZunoAnalyticsCubits,
+  registerZunoAnalyticsRepositories,
+} from '../../../zuno_analytics/zuno_analytics_registry';
+import { InsertDataCubitKey } from '../../insert_data_registry';
+import { InsertDataCubit, noAttachmentMessage } from '../state/insert_data_cubit';
+import { InsertDataSuccess } from '../state/insert_data_state';
+import { InsertDataPage } from './insert_data_page';
+
+setDebugPrint(() => undefined);
+
+function setUp(answer: Outcome<boolean> | Error = success(true)) {
+  const fakes = fakePlatform();
+  const token = fakeVerificaToken(answer);
+  const cubit = new InsertDataCubit(token.useCase, fakes.documentScanner, fakes.crashReporter);
+  const repositories = new Registry().provide(PlatformKey, fakes.platform).provide(DevConfigKey, DevConfig.prod);
+  registerZunoAnalyticsRepositories(repositories);
+  const noOffers = { getAllOffers: async () => failure(new AuthorizationFailure('x')) } as unknown as OfferRepository;
+  const cubits = new Registry(repositories)
+    .provide(InsertDataCubitKey, cubit)
+    .provide(ChooseOfferCubitKey, new ChooseOfferCubit(new GetOffers(noOffers)));
+  registerZunoAnalyticsCubits(cubits);
+  const navigator = new StackNavigator('offers');
+  navigator.push('insert-data');
+  render(
+    <RegistriesProvider repositories={repositories} cubits={cubits}>
+      <SnackBarHost>
+        <NavigatorView
+          navigator={navigator}
+          onGenerateRoute={(name, args) => {
+            if (name === 'insert-data') return <InsertDataPage />;
+            if (name === 'offers') return <p>Offerte</p>;
+            if (name === '/') {
+              return <p>Accesso: {(args as LoginPageArguments).authorizationErrorState.message}</p>;
+            }
+            return null;
+          }}
+        />
+      </SnackBarHost>
+    </RegistriesProvider>,
+  );
+  const routes = () => navigator.stack.map((e) => e.name);
+  return { ...fakes, cubit, token, navigator, routes, user: userEvent.setup() };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+const validTexts: [string, string][] = [
+  ['Nome', 'Mario'],
+  ['Cognome', 'Rossi'],
+  ['Codice fiscale', 'RSSMRA80H15H501X'],
+  ['Luogo di nascita', 'Roma'],
+  ['Provincia', 'RM'],
+  ['Indirizzo residenza', 'Via Roma 1'],
+  ['CAP', '00100'],
+  ['Comune', 'Roma'],
+  ['Nazione', 'Italia'],
+  ['Nazionalità', 'Italiana'],
+  ['Numero', 'CA12345AB'],
+];
+
+async function type(user: User, label: string, text: string) {
+  const field = screen.getByLabelText(label);
+  await user.clear(field);
+  await user.click(field);
+  await user.paste(text);
+}
+
+async function pickDay(user: User, label: string, day: string) {
+  await user.click(screen.getByLabelText(label));
+  const dialog = await screen.findByRole('dialog', { name: label });
+  await user.click(within(dialog).getByRole('gridcell', { name: day }));
+  await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull());
+}
+
+async function fillValidForm(user: User) {
+  for (const [label, text] of validTexts) await type(user, label, text);
+  await pickDay(user, 'Data di scadenza', '15');
+}
+
+const value = (label: string) => (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
+const next = (user: User) => user.click(screen.getByRole('button', { name: 'Avanti' }));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2030, 5, 14, 10, 30));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('InsertDataPage', () => {
+  it('starts the scanner and then checks the session', async () => {
+    const { documentScanner, token } = setUp();
+    expect(await screen.findByText('Documenti acquisiti (0):')).toBeTruthy();
+    await waitFor(() => expect(token.calls).toHaveLength(1));
+    expect(documentScanner.calls).toEqual(['prepareDatabase ITA', 'initialize', 'setConfig']);
+  });
+
+  it('shows the message of every invalid field only when "Avanti" is pressed', async () => {
+    const { user, analytics } = setUp();
+    expect(screen.queryByText('Campo obbligatorio')).toBeNull();
+    await next(user);
+    expect(await screen.findByText('Compila tutti i campi obbligatori')).toBeTruthy();
+    const required = [...validTexts.map(([label]) => label), 'Data di scadenza'];
+    for (const name of required) {
+      expect(screen.getByRole('textbox', { name, description: 'Campo obbligatorio' })).toBeTruthy();
+    }
+    for (const name of ['Località (opzionale)', 'Data di nascita', 'Data rilascio']) {
+      expect(screen.getByRole('textbox', { name }).getAttribute('aria-invalid')).toBe('false');
+    }
+    expect(analytics.events).toEqual([]);
+  });
+
+  it.each([
+    ['a fiscal code in lower case', 'Codice fiscale', 'rssmra80h15h501x', 'Codice fiscale non valido'],
+    ['a CAP of four digits', 'CAP', '1234', 'Inserire un CAP valido'],
+    ['a CAP with a blank', 'CAP', '1234 5', 'Inserire un CAP valido'],
+  ])('refuses %s', async (_, label, text, message) => {
+    const { user, analytics } = setUp();
+    await fillValidForm(user);
+    await type(user, label, text);
+    await next(user);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('Compila tutti i campi obbligatori')).toBeTruthy();
+    expect(analytics.events).toEqual([]);
+  });
+
+  it('accepts eleven digits as fiscal code and reports the customer, then asks for the documents', async () => {
+    const { user, analytics, crashReporter } = setUp();
+    await fillValidForm(user);
+    await type(user, 'Codice fiscale', '12345678901');
+    await next(user);
+    expect(await screen.findByText(noAttachmentMessage)).toBeTruthy();
+    expect(analytics.events).toEqual([
+      { name: 'customer_info', parameters: { document_type: '', age: -1, city: 'Roma', ocr: true, form_edit: true } },
+    ]);
+    expect(crashReporter.logs).toEqual(['Insert Data - No document']);
+    expect(screen.getByText('Documenti acquisiti (2):')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fronte' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retro' })).toBeTruthy();
+    expect(screen.queryByText('Codice fiscale non valido')).toBeNull();
+  });
+
+  it('hands on the photographed sides and the record, then opens the new SIM screen', async () => {
+    const { user, cubit, camera, routes } = setUp();
+    await fillValidForm(user);
+    await pickDay(user, 'Data di nascita', '15');
+    await next(user);
+    await screen.findByText(noAttachmentMessage);
+    camera.next = new Uint8Array([1, 2, 3]);
+    await user.click(screen.getByRole('button', { name: 'Fronte' }));
+    camera.next = new Uint8Array([255, 254, 253, 0]);
+    await user.click(screen.getByRole('button', { name: 'Retro' }));
+    await next(user);
+    await waitFor(() => expect(routes()).toEqual(['offers', 'insert-data', 'new-sim']));
+    const state = cubit.state as InsertDataSuccess;
+    expect(state).toBeInstanceOf(InsertDataSuccess);
+    expect(state.pdfAttachments.map((a) => [a.fileName, a.attachmentType, a.fileBuffer])).toEqual([
+      ['doc-sim-pack', 'jpg', 'data:image/png;base64,AQID'],
+      ['doc-sim-pack', 'jpg', 'data:image/png;base64,//79AA=='],
+    ]);
+    expect(state.customer).toMatchObject({
+      name: 'Mario',
+      birthDate: '15/06/2016',
+      gender: 'M',
+      typeDocument: '',
+      provinceBirthPlace: undefined,
+    });
+  });
+
+  it('says so when the camera gives no photo', async () => {
+    const { user, camera, cubit } = setUp();
+    await fillValidForm(user);
+    await next(user);
+    await screen.findByText(noAttachmentMessage);
+    camera.next = null;
+    await user.click(screen.getByRole('button', { name: 'Fronte' }));
+    expect(await screen.findByText('Nessuna foto ottenuta.')).toBeTruthy();
+    expect(cubit.pdfAttachments.every((a) => a.isEmpty)).toBe(true);
+  });
+
+  it('opens the birth-date calendar fourteen years back and refuses later days', async () => {
+    const { user } = setUp();
+    await user.click(screen.getByLabelText('Data di nascita'));
+    const dialog = await screen.findByRole('dialog', { name: 'Data di nascita' });
+    expect(within(dialog).getByRole('gridcell', { name: '18' }).hasAttribute('disabled')).toBe(true);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(value('Data di nascita')).toBe('17/06/2016'));
+  });
+
+  it('"Indietro" clears the data and both slots before going back', async () => {
+    const { user, cubit, routes } = setUp();
+    await fillValidForm(user);
+    await next(user);
+    await screen.findByText(noAttachmentMessage);
+    await user.click(screen.getByRole('button', { name: 'Fronte' }));
+    expect(cubit.pdfAttachments[0].fileName).toBe('doc-sim-pack');
+    await user.click(screen.getByRole('button', { name: 'Indietro' }));
+    expect(routes()).toEqual(['offers']);
+    expect(cubit.pdfAttachments.map((a) => a.isEmpty)).toEqual([true, true]);
+  });
+
+  it('answers an expired session with a blocking dialog that leads to the login', async () => {
+    const { navigator, routes, user } = setUp(failure(new AuthorizationFailure('Sessione scaduta')));
+    const dialog = await screen.findByRole('dialog', { name: 'Sessione scaduta' });
+    act(() => navigator.handleBack());
+    expect(routes()).toEqual(['offers', 'insert-data']);
+    await user.click(within(dialog).getByRole('button', { name: 'Continua' }));
+    expect(routes()).toEqual(['offers', '/']);
+    expect(navigator.top.args).toBeInstanceOf(LoginPageArguments);
+    expect(screen.getByText('Accesso: Sessione scaduta')).toBeTruthy();
+  });
+
+  it('tells the dealer when the session check cannot reach the portal', async () => {
+    setUp(new TransportException('Failed to fetch'));
+    expect(await screen.findByText('Errore di rete.')).toBeTruthy();
+  });
+});
+
+describe('InsertDataPage with the scanner', () => {
+  const field = (fieldType: number, ...values: (string | null)[]) => ({
+    fieldType,
+    fieldName: String(fieldType),
+    values: values.map((v) => ({ value: v, sourceType: 0 })),
+  });
+
+  it('fills the form, the thumbnails and the slots from a scan', async () => {
+    const { user, documentScanner, cubit } = setUp();
+    await user.click(await screen.findByRole('button', { name: 'Acquisisci documento' }));
+    expect(documentScanner.calls).toContain('show');
+    documentScanner.pageImages = { 0: 'data:image/png;base64,RlJPTlQ=', 1: 'data:image/png;base64,UkVUUk8=' };
+    act(() =>
+      documentScanner.complete({
+        documentTypes: [{ code: 11 }],
+        textFields: [
+          field(9, 'MARIO'),
+          field(8, 'ROSSI'),
+          field(6, 'ROMA (RM)'),
+          field(5, '15/06/1980'),
+          field(12, 'f'),
+          field(11, 'Italy'),
+          field(79, '00100', '00185'),
+        ],
+      }),
+    );
+    await screen.findByText('Documenti acquisiti (2):');
+    expect([value('Nome'), value('Cognome'), value('Luogo di nascita'), value('Provincia')]).toEqual([
+      'MARIO',
+      'ROSSI',
+      'ROMA',
+      'RM',
+    ]);
+    expect([value('Data di nascita'), value('Nazione'), value('CAP')]).toEqual(['15/06/1980', 'Italia', '00185']);
+    expect(screen.getByRole('combobox', { name: /Sesso/ }).textContent).toBe('F');
+    expect(screen.getByRole('combobox', { name: /Documento d'identità/ }).textContent).toBe('Passaporto');
+    expect(documentScanner.imageRequests).toEqual([0, 1]);
+    expect(cubit.pdfAttachments.map((a) => [a.fileName, a.attachmentType, a.fileBuffer])).toEqual([
+      ['fronte', 'JPG', 'RlJPTlQ='],
+      ['retro', 'JPG', 'UkVUUk8='],
+    ]);
+  });
+
+  it('keeps the values after a bad date and tells the dealer', async () => {
+    const { documentScanner } = setUp();
+    await screen.findByText('Documenti acquisiti (0):');
+    act(() => documentScanner.complete({ textFields: [field(9, 'MARIO'), field(3, '2031-01-01'), field(8, 'ROSSI')] }));
+    expect(await screen.findByText('Data non valida: 2031-01-01')).toBeTruthy();
+    expect([value('Nome'), value('Cognome')]).toEqual(['', 'ROSSI']);
+  });
+
+  it('puts a lone back side first in the strip, its attachment in slot 1', async () => {
+    const { documentScanner, cubit } = setUp();
+    await screen.findByText('Documenti acquisiti (0):');
+    documentScanner.pageImages = { 1: 'data:image/png;base64,UkVUUk8=' };
+    act(() => documentScanner.complete({}));
+    await screen.findByText('Documenti acquisiti (1):');
+    expect(screen.getAllByRole('button', { name: /Fronte|Retro/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Retro',
+    ]);
+    expect(cubit.pdfAttachments.map((a) => a.fileName)).toEqual(['', 'retro']);
+  });
+
+  it('ignores completions without results and those arriving while another screen is on top', async () => {
+    const { documentScanner, navigator } = setUp();
+    await screen.findByText('Documenti acquisiti (0):');
+    act(() => documentScanner.emitCompletion(JSON.stringify({ action: 2, results: null })));
+    act(() => navigator.push('new-sim'));
+    act(() => documentScanner.complete({ textFields: [field(9, 'MARIO')] }));
+    act(() => navigator.pop());
+    expect(value('Nome')).toBe('');
+    expect(documentScanner.imageRequests).toEqual([]);
+  });
+});

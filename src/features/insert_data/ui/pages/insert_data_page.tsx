@@ -1,0 +1,299 @@
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Cubit } from '../../../../commons/cubit/cubit';
+import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
+import { AuthorizationErrorState } from '../../../../commons/entities/base_state';
+import { stripException } from '../../../../commons/error/exceptions';
+import { DevConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
+import type { RegistryKey } from '../../../../commons/registry/registry';
+import { useCubit, useRepository } from '../../../../commons/registry/registry_context';
+import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
+import { useBackHandler, useNavigator, useRoute } from '../../../../commons/router/navigator_view';
+import { Routes } from '../../../../commons/router/route_names';
+import { useSnackBar } from '../../../../commons/ui/snack_bar';
+import { ZunoBottomNavigatorBar } from '../../../../commons/ui/zuno_bottom_navigator_bar';
+import { ZunoScaffoldBody } from '../../../../commons/ui/zuno_scaffold_body';
+import { debugPrint } from '../../../../commons/utils/debug_print';
+import { getAge } from '../../../../commons/utils/utils';
+import { bytesToBase64 } from '../../../../platform/base64';
+import type { ScanResults } from '../../../../platform/document_scanner/document_scanner';
+import { decodeScanCompletion } from '../../../../platform/document_scanner/scan_completion';
+import { ChooseOfferCubitKey } from '../../../offers_catalog/offers_catalog_registry';
+import { CustomerDataEvent } from '../../../zuno_analytics/domain/entities/analytics_event';
+import { ZunoAnalyticsCubitKey } from '../../../zuno_analytics/zuno_analytics_registry';
+import { Customer } from '../../domain/entities/customer';
+import { ImageWrapper, placeholderDocumentImage } from '../../domain/entities/image_wrapper';
+import { PdfAttachment } from '../../domain/entities/pdf_attachment_entity';
+import { InsertDataCubitKey } from '../../insert_data_registry';
+import {
+  InsertDataAuthorizationError,
+  InsertDataError,
+  InsertDataLoading,
+  InsertDataSuccess,
+  NoAttachmentErrorState,
+} from '../state/insert_data_state';
+import { CustomerDataForm } from '../widgets/customer_data_form';
+import { DocumentImageCard } from '../widgets/document_image_card';
+import {
+  type CustomerFormErrors,
+  type CustomerFormField,
+  type CustomerFormValues,
+  getFormData,
+  resetFormValues,
+  validateCustomerForm,
+} from './customer_form_values';
+import { getCustomerInfo, getDocumentTypeInfo } from './scan_results_reader';
+import { scannedImageBase64 } from './scanned_image';
+
+/** `useCubit` for a concrete cubit type, which its `Cubit<unknown>` bound refuses (cubits are invariant in S). */
+function useTypedCubit<C>(key: RegistryKey<C>): C {
+  return useCubit(key as unknown as RegistryKey<Cubit<unknown>>) as C;
+}
+
+/** Holds a value both for drawing and for handlers that run outside a render (scanner events, camera). */
+function useLatest<T>(initial: () => T): [T, { readonly current: T }, (next: T) => void] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(value);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, ref, set];
+}
+
+/** Customer data: the identity document (scanned or photographed) and the customer's personal data. */
+export function InsertDataPage() {
+  const cubit = useTypedCubit(InsertDataCubitKey);
+  const analytics = useTypedCubit(ZunoAnalyticsCubitKey);
+  const offers = useTypedCubit(ChooseOfferCubitKey);
+  const platform = useRepository(PlatformKey);
+  // the missing-documents path looks the environment marker up; it carries no data
+  useRepository(DevConfigKey);
+  const navigator = useNavigator();
+  const { active } = useRoute();
+  const snackBar = useSnackBar();
+  const state = useCubitState(cubit);
+  const mnp = offers.selectedOffer?.mnp ?? false;
+
+  const customer = useRef<Customer>(null as unknown as Customer);
+  if (customer.current === null) customer.current = new Customer();
+  const [form, formRef, setForm] = useLatest<CustomerFormValues>(() => resetFormValues("Carta d'identità"));
+  const [thumbnails, thumbnailsRef, setThumbnails] = useLatest<ImageWrapper[]>(() => []);
+  const [errors, setErrors] = useState<CustomerFormErrors>({});
+  const [authorizationMessage, setAuthorizationMessage] = useState<string | null>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+
+  const displayError = (text: string) => {
+    snackBar.hideCurrent();
+    snackBar.show(stripException(text));
+  };
+
+  const resetData = () => {
+    setForm(resetFormValues(formRef.current.docType));
+    setThumbnails([]);
+    setErrors({});
+    cubit.onClearData();
+  };
+
+  const addScannedImage = (dataUri: string, label: string, fileName: string, slot: number) => {
+    const base64 = scannedImageBase64(dataUri);
+    setThumbnails([...thumbnailsRef.current, ImageWrapper.side(label, `data:image/png;base64,${base64}`)]);
+    cubit.collectPdfAttachment(new PdfAttachment(fileName, 'JPG', base64), slot);
+  };
+
+  const loadScannedImages = async (results: ScanResults) => {
+    const sides: [number, string, string][] = [
+      [0, 'Fronte', 'fronte'],
+      [1, 'Retro', 'retro'],
+    ];
+    for (const [page, label, fileName] of sides) {
+      try {
+        const image = await platform.documentScanner.getWholeDocumentImage(results, page);
+        if (image) addScannedImage(image, label, fileName, page);
+      } catch (error) {
+        displayError(String(error));
+      }
+    }
+  };
+
+  const displayResults = (results: ScanResults) => {
+    void loadScannedImages(results);
+    let next = formRef.current;
+    for (const type of results.documentTypes) next = getDocumentTypeInfo(next, type.code);
+    for (const field of results.textFields) {
+      for (const value of field.values) {
+        try {
+          const read = getCustomerInfo(next, field.fieldType, value.value);
+          next = read.form;
+          Object.assign(customer.current, read.record);
+        } catch (error) {
+          resetData();
+          next = formRef.current;
+          displayError(String(error));
+        }
+      }
+    }
+    setForm(next);
+  };
+
+  const handleResults = (results: ScanResults | undefined) => {
+    if (!results) return;
+    try {
+      displayResults(results);
+    } catch (error) {
+      resetData();
+      displayError(String(error));
+    }
+  };
+
+  const handleCompletion = useRef(handleResults);
+  handleCompletion.current = handleResults;
+
+  const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen is created
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    resetData();
+    cubit
+      .initPlatformState()
+      .then((ready) => (ready ? cubit.validaToken() : undefined))
+      .catch((error) => {
+        // a session check that cannot reach the portal (no network) is told, never thrown at the screen
+        debugPrint(`Session check failed: ${String(error)}`);
+        displayError('Errore di rete.');
+      });
+  }, [cubit]);
+
+  useEffect(() => {
+    const scanner = platform.documentScanner;
+    const stops = [
+      // only the screen on top opened the scanner; a hidden one leaves the results to it
+      scanner.onCompletion((json) => activeRef.current && handleCompletion.current(decodeScanCompletion(json))),
+      scanner.onDownloadProgress((percent) => debugPrint(`Downloading database: ${percent}%`)),
+      scanner.onVideoEncoderCompletion((event) => debugPrint(`Video encoder completion: ${String(event)}`)),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [platform]);
+
+  useCubitListener(cubit, (s) => {
+    if (s instanceof InsertDataSuccess) {
+      debugPrint(`Offerta con portabilità: ${mnp}`);
+      navigator.push(Routes.newSim);
+    } else if (s instanceof NoAttachmentErrorState) {
+      if (thumbnailsRef.current.length === 0) {
+        setThumbnails([
+          ImageWrapper.side('Fronte', placeholderDocumentImage),
+          ImageWrapper.side('Retro', placeholderDocumentImage),
+        ]);
+      }
+      heading.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+      displayError(s.message);
+    } else if (s instanceof InsertDataAuthorizationError) {
+      setAuthorizationMessage(s.message);
+    } else if (s instanceof InsertDataError) {
+      displayError(s.message);
+    }
+  });
+
+  useBackHandler(
+    useCallback(() => true, []),
+    authorizationMessage !== null,
+  );
+
+  const onScan = () => {
+    resetData();
+    platform.documentScanner.show().catch((error) => displayError(String(error)));
+  };
+
+  const takePicture = async (position: number) => {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await platform.camera.takePhoto();
+    } catch (error) {
+      debugPrint(`Camera failed: ${String(error)}`);
+      bytes = null;
+    }
+    if (!bytes) {
+      displayError('Nessuna foto ottenuta.');
+      return;
+    }
+    const fileBuffer = `data:image/png;base64,${bytesToBase64(bytes)}`;
+    const next = [...thumbnailsRef.current];
+    next.splice(position, 1, ImageWrapper.side(position === 0 ? 'Fronte' : 'Retro', fileBuffer));
+    setThumbnails(next);
+    cubit.collectPdfAttachment(new PdfAttachment('doc-sim-pack', 'jpg', fileBuffer), position);
+  };
+
+  const onNext = () => {
+    const found = validateCustomerForm(formRef.current, new Date());
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      displayError('Compila tutti i campi obbligatori');
+      return;
+    }
+    try {
+      const record = getFormData(formRef.current, customer.current);
+      void cubit.onFormSubmit(record);
+      const age = getAge(record.birthDate ?? '');
+      analytics.logEvent(new CustomerDataEvent(record.typeDocument ?? '', age, record.city ?? ''));
+    } catch (error) {
+      displayError(String(error));
+    }
+  };
+
+  const onBack = () => {
+    resetData();
+    navigator.pop();
+  };
+
+  const onContinue = () => {
+    const message = authorizationMessage ?? '';
+    setAuthorizationMessage(null);
+    navigator.replace(Routes.login, new LoginPageArguments(new AuthorizationErrorState(message)));
+  };
+
+  const preparing = state instanceof InsertDataLoading && state.isLoading;
+
+  return (
+    <>
+      <ZunoScaffoldBody
+        title="Dati personali"
+        bottomBar={<ZunoBottomNavigatorBar nextLabel="Avanti" onNext={onNext} backLabel="Indietro" onBack={onBack} />}
+      >
+        <Typography ref={heading} component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
+          Documenti acquisiti ({thumbnails.length}):
+        </Typography>
+        <Button variant="contained" fullWidth onClick={onScan} aria-label="Acquisisci documento" aria-busy={preparing}>
+          {preparing ? <CircularProgress size={24} color="inherit" /> : 'Acquisisci documento'}
+        </Button>
+        {thumbnails.length > 0 && (
+          <Box sx={{ display: 'flex', gap: 2, overflowX: 'auto', py: 2 }}>
+            {thumbnails.map((t, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a thumbnail is its position in the strip
+              <DocumentImageCard key={i} wrapper={t} onTap={() => void takePicture(i)} />
+            ))}
+          </Box>
+        )}
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mt: 2, mb: 1 }}>
+          Riepilogo dati:
+        </Typography>
+        <CustomerDataForm
+          values={form}
+          errors={errors}
+          onChange={(field: CustomerFormField, value: string) => setForm({ ...formRef.current, [field]: value })}
+        />
+      </ZunoScaffoldBody>
+      <Dialog open={authorizationMessage !== null} disablePortal aria-labelledby="insert-data-auth">
+        <DialogTitle id="insert-data-auth">{authorizationMessage}</DialogTitle>
+        <DialogActions>
+          <Button onClick={onContinue}>Continua</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
