@@ -3,8 +3,10 @@ import { DevConfig } from './commons/conf/dev_config';
 import { NetworkInfoImpl } from './commons/network/network_info';
 import { AppConfigKey, DevConfigKey, NetworkInfoKey, PlatformKey } from './commons/registry/core_keys';
 import { Registry } from './commons/registry/registry';
+import { registerInsertDataCubits } from './features/insert_data/insert_data_registry';
 import { registerLoginCubits, registerLoginRepositories } from './features/login/login_registry';
 import { registerMainMenuCubits, registerMainMenuRepositories } from './features/main_menu/main_menu_registry';
+import { registerSignatureRepositories } from './features/signature/signature_registry';
 import {
   registerZunoAnalyticsCubits,
   registerZunoAnalyticsRepositories,
@@ -26,12 +28,14 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   // feature repositories
   registerLoginRepositories(repositories);
   registerMainMenuRepositories(repositories);
+  registerSignatureRepositories(repositories);
   registerZunoAnalyticsRepositories(repositories);
 
   const cubits = new Registry(repositories);
   // feature state holders
   registerLoginCubits(cubits);
   registerMainMenuCubits(cubits);
+  registerInsertDataCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 
   return { repositories, cubits };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { InsertDataPage } from '../../features/insert_data/ui/pages/insert_data_page';
 import { LoginPage } from '../../features/login/ui/pages/login_page';
 import { MainMenuPage } from '../../features/main_menu/ui/pages/main_menu_page';
 import { LoginPageArguments } from './login_page_arguments';
@@ -14,6 +15,8 @@ export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
       );
     case Routes.mainMenu:
       return <MainMenuPage />;
+    case Routes.insertData:
+      return <InsertDataPage />;
     default:
       return null;
   }
