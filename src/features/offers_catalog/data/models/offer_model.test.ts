@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { DecodingError, FormatException } from '../../../../commons/error/exceptions';
+import { offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
+import { OfferModel } from './offer_model';
+
+describe('OfferModel.fromJson', () => {
+  it('reads every member of a complete entry', () => {
+    expect({ ...OfferModel.fromJson(offerJson()) }).toEqual({ ...offerFixture() });
+  });
+
+  it('gives the defaults for absent and null optional members', () => {
+    const absent = OfferModel.fromJson({ offerName: 'Base' });
+    const nulls = OfferModel.fromJson({
+      ...Object.fromEntries(Object.keys(offerJson()).map((k) => [k, null])),
+      offerName: 'Base',
+    });
+    const defaults = {
+      id: 0,
+      category: 0,
+      offerName: 'Base',
+      monthlyPrice: 0,
+      operatorList: '',
+      activationPrice: 0,
+      preContractLink: '',
+      optionsName: '',
+      gbCount: 0,
+      gbUECount: 0,
+      minSmsCount: '',
+      options: '',
+      hasOptions: false,
+      mnp: false,
+      coupons: false,
+    };
+    expect({ ...absent }).toEqual(defaults);
+    expect({ ...nulls }).toEqual(defaults);
+  });
+
+  it.each([
+    ['a negative integer id', { id: '-3' }, 'id', -3],
+    ['an explicit plus sign', { Category: '+12' }, 'category', 12],
+    ['unlimited data', { gbCount: '-1' }, 'gbCount', -1],
+    ['a price without decimals', { monthlyPrice: '10' }, 'monthlyPrice', 10],
+    ['a price starting with the point', { activationPrice: '.5' }, 'activationPrice', 0.5],
+    ['an exponent', { gbUECount: '2.5e1' }, 'gbUECount', 25],
+  ])('reads %s', (_, member, field, value) => {
+    expect(OfferModel.fromJson(offerJson(member))[field as keyof OfferModel]).toBe(value);
+  });
+
+  it.each([
+    ['a price with a decimal comma', { monthlyPrice: '9,99' }],
+    ['a number followed by text', { gbCount: '100GB' }],
+    ['an empty numeric text', { activationPrice: '' }],
+    ['a decimal id', { id: '7.5' }],
+    ['a hexadecimal category', { Category: '0x10' }],
+    ['a spelled-out infinity', { gbUECount: 'Infinity' }],
+  ])('refuses %s with a FormatException', (_, member) => {
+    expect(() => OfferModel.fromJson(offerJson(member))).toThrow(FormatException);
+  });
+
+  it.each([
+    ['a price sent as a JSON number', { monthlyPrice: 9.99 }],
+    ['an id sent as a JSON number', { id: 7 }],
+    ['"MNP" sent as text', { MNP: 'true' }],
+    ['"hasOptions" sent as a number', { hasOptions: 1 }],
+    ['"offerName" missing', { offerName: undefined }],
+    ['"offerName" null', { offerName: null }],
+    ['"options" sent as a list', { options: ['<b>x</b>'] }],
+  ])('refuses %s with a DecodingError', (_, member) => {
+    expect(() => OfferModel.fromJson(offerJson(member))).toThrow(DecodingError);
+  });
+});
+
+describe('OfferModel.toJson and fromEntity', () => {
+  it.each([
+    ['a complete offer', offerFixture()],
+    ['unlimited data and free activation', offerFixture({ gbCount: -1, activationPrice: 0, gbUECount: 2.5 })],
+    ['no options and no portability', offerFixture({ options: '', hasOptions: false, mnp: false, coupons: true })],
+  ])('writes %s in the catalogue form that reads back equal', (_, offer) => {
+    const json = OfferModel.fromEntity(offer).toJson();
+    expect({ ...OfferModel.fromJson(json) }).toEqual({ ...offer });
+  });
+
+  it('writes numbers as texts with at least one decimal for the reals', () => {
+    const json = OfferModel.fromEntity(offerFixture({ id: 3, monthlyPrice: 10, gbCount: -1, gbUECount: 2.5 })).toJson();
+    expect(json).toMatchObject({ id: '3', monthlyPrice: '10.0', gbCount: '-1.0', gbUECount: '2.5', MNP: true });
+  });
+
+  it('copies an offer into a new object', () => {
+    const offer = offerFixture();
+    const copy = OfferModel.fromEntity(offer);
+    expect(copy).not.toBe(offer);
+    expect({ ...copy }).toEqual({ ...offer });
+  });
+});
