@@ -4,7 +4,7 @@ import { extname, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin_routes';
 import { type CertificateName, sandboxCertificates } from './certificates';
 import { answersInstead, type Fault, FaultTable } from './faults';
@@ -126,6 +126,18 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
       appServer = await startAppServer(options.appDir, options.appPort ?? 0);
       ctx.appUrl = appServer.url;
     }
+    const logged = new WeakMap<object, LoggedRequest>();
+    const record = (request: FastifyRequest) => {
+      const path = request.url.split('?')[0];
+      if (UNLOGGED.test(path)) return;
+      const body = typeof request.body === 'string' ? request.body : undefined;
+      logged.set(request, ctx.requests.record(request.method, request.url, request.raw.rawHeaders, body));
+    };
+    // CORS answers preflights in its own onRequest hook; this one goes first so they are logged too.
+    app.addHook('onRequest', async (request) => {
+      if (request.method === 'OPTIONS') record(request);
+    });
+
     const allowed = new Set(options.allowedOrigins ?? []);
     if (ctx.appUrl) allowed.add(ctx.appUrl);
     await app.register(cors, {
@@ -141,20 +153,11 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
       done(null, body),
     );
 
-    const logged = new WeakMap<object, LoggedRequest>();
     app.addHook('preHandler', async (request, reply) => {
+      if (request.method === 'OPTIONS') return;
       const path = request.url.split('?')[0];
       if (UNLOGGED.test(path)) return;
-      logged.set(
-        request,
-        ctx.requests.record(
-          request.method,
-          request.url,
-          request.raw.rawHeaders,
-          typeof request.body === 'string' ? request.body : undefined,
-        ),
-      );
-      if (request.method === 'OPTIONS') return;
+      record(request);
       const fault = ctx.faults.take(path);
       if (!fault) return;
       if (fault.delayMs) await sleep(fault.delayMs);
