@@ -6,6 +6,10 @@ import { Registry } from './commons/registry/registry';
 import { registerInsertDataCubits } from './features/insert_data/insert_data_registry';
 import { registerLoginCubits, registerLoginRepositories } from './features/login/login_registry';
 import { registerMainMenuCubits, registerMainMenuRepositories } from './features/main_menu/main_menu_registry';
+import {
+  registerOffersCatalogCubits,
+  registerOffersCatalogRepositories,
+} from './features/offers_catalog/offers_catalog_registry';
 import { registerSignatureRepositories } from './features/signature/signature_registry';
 import {
   registerZunoAnalyticsCubits,
@@ -28,6 +32,7 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   // feature repositories
   registerLoginRepositories(repositories);
   registerMainMenuRepositories(repositories);
+  registerOffersCatalogRepositories(repositories);
   registerSignatureRepositories(repositories);
   registerZunoAnalyticsRepositories(repositories);
 
@@ -35,6 +40,7 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   // feature state holders
   registerLoginCubits(cubits);
   registerMainMenuCubits(cubits);
+  registerOffersCatalogCubits(cubits);
   registerInsertDataCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 
