@@ -1,16 +1,19 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../../commons/conf/app_config';
 import { AppConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
 import { Registry } from '../../../../commons/registry/registry';
 import { RegistriesProvider } from '../../../../commons/registry/registry_context';
+import { onGenerateRoute } from '../../../../commons/router/app_router';
 import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
 import { NavigatorView } from '../../../../commons/router/navigator_view';
 import { StackNavigator } from '../../../../commons/router/stack_navigator';
 import type { HttpResponse } from '../../../../platform/ports';
 import { flush } from '../../../../testing/cubit_testing';
 import { fakePlatform, response } from '../../../../testing/fake_platform';
+import { OffersCatalogPageArguments } from '../../../main_menu/domain/entities/offers_catalog_page_arguments';
 import {
   registerZunoAnalyticsCubits,
   registerZunoAnalyticsRepositories,
@@ -155,5 +158,20 @@ describe('ChooseOfferCubitPage', () => {
     await act(async () => answer(response(401, '', 'Unauthorized')));
     expect(app.routeNames()).toEqual(['main-menu', 'offers', 'insert-data']);
     expect(within(offersScreen()).getByText('No items found')).toBeTruthy();
+  });
+});
+
+describe('the route "offers"', () => {
+  it('builds the offers screen from OffersCatalogPageArguments', () => {
+    const page = onGenerateRoute('offers', new OffersCatalogPageArguments(4, '<b>Solo</b> dati')) as ReactElement;
+    expect(page.type).toBe(ChooseOfferCubitPage);
+    expect(page.props).toEqual({ categoryId: 4, title: '<b>Solo</b> dati' });
+  });
+
+  it.each([
+    ['no arguments', undefined],
+    ['a look-alike object', { categoryId: 4, title: 'Solo dati' }],
+  ])('yields no route with %s', (_, args) => {
+    expect(onGenerateRoute('offers', args)).toBeNull();
   });
 });

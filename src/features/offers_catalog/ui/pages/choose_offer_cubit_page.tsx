@@ -59,8 +59,8 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" elevation={1} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
+      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Indietro" onClick={() => navigator.pop()}>
             <ArrowBack sx={{ color: '#000000' }} />
@@ -73,7 +73,7 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
           </Box>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>
+      <Box component="main" sx={{ px: 2, py: 2 }}>
         {content(state, categoryId, choose)}
       </Box>
     </Box>
@@ -136,7 +136,15 @@ function offerKey(offer: Offer): number {
 
 function Centered(props: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+    <Box
+      sx={{
+        minHeight: 'calc(100dvh - 88px)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 2,
+      }}
+    >
       {props.children}
     </Box>
   );
