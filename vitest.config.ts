@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import './vitest.polyfills';
 
 export default defineConfig({
   plugins: [react()],
