@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebAnalyticsLogger } from './web_analytics_logger';
+
+const NOW = new Date('2025-03-01T10:20:30.000Z');
+
+function recordingFetch() {
+  const bodies: unknown[] = [];
+  const fetchImpl = vi.fn<typeof fetch>(async (_, init) => {
+    bodies.push(JSON.parse(String(init?.body)));
+    return new Response('{}');
+  });
+  return { bodies, fetchImpl };
+}
+
+describe('WebAnalyticsLogger', () => {
+  it('sends events with their parameters and time as {"events":[…]}', async () => {
+    const { bodies, fetchImpl } = recordingFetch();
+    const logger = new WebAnalyticsLogger('http://c/analytics', { fetchImpl, sendBeacon: undefined }, () => NOW);
+    await logger.logEvent('login', { master_id: 'M001', dealer_id: '42' });
+    await logger.logEvent('forgot_password');
+    await logger.queue.flush();
+    expect(bodies).toEqual([
+      {
+        events: [
+          { name: 'login', parameters: { master_id: 'M001', dealer_id: '42' }, ts: '2025-03-01T10:20:30.000Z' },
+          { name: 'forgot_password', parameters: {}, ts: '2025-03-01T10:20:30.000Z' },
+        ],
+      },
+    ]);
+  });
+
+  it('never sends a parameter that looks like a secret', async () => {
+    const { bodies, fetchImpl } = recordingFetch();
+    const logger = new WebAnalyticsLogger('http://c/analytics', { fetchImpl, sendBeacon: undefined }, () => NOW);
+    await logger.logEvent('x', { password: 'Password1', note: 'Bearer abc', age: 40, ocr: true });
+    await logger.queue.flush();
+    expect(bodies).toEqual([
+      {
+        events: [
+          {
+            name: 'x',
+            parameters: { password: '[redatto]', note: 'Bearer [redatto]', age: 40, ocr: true },
+            ts: NOW.toISOString(),
+          },
+        ],
+      },
+    ]);
+  });
+
+  it('resolves even when the collector is down', async () => {
+    const fetchImpl = vi.fn<typeof fetch>(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const logger = new WebAnalyticsLogger('http://c/analytics', { fetchImpl, sendBeacon: undefined });
+    await expect(logger.logEvent('login', { dealer_id: '1' })).resolves.toBeUndefined();
+    await expect(logger.queue.flush()).resolves.toBeUndefined();
+    expect(logger.queue.pending).toBe(1);
+  });
+});

@@ -1,0 +1,29 @@
+import { CollectorQueue, type CollectorQueueOptions, isSecretName, redactText } from './collector_queue';
+import type { AnalyticsLogger, AnalyticsValue } from './ports';
+
+export interface AnalyticsRecord {
+  name: string;
+  parameters: Record<string, AnalyticsValue>;
+  ts: string;
+}
+
+/** Analytics events, batched to the collector as `{"events":[{"name","parameters","ts"}]}`. */
+export class WebAnalyticsLogger implements AnalyticsLogger {
+  readonly queue: CollectorQueue<AnalyticsRecord>;
+
+  constructor(
+    url: string,
+    options: CollectorQueueOptions = {},
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.queue = new CollectorQueue(url, 'events', options);
+  }
+
+  async logEvent(name: string, parameters?: Record<string, AnalyticsValue>): Promise<void> {
+    const safe: Record<string, AnalyticsValue> = {};
+    for (const [key, value] of Object.entries(parameters ?? {})) {
+      safe[key] = isSecretName(key) ? '[redatto]' : typeof value === 'string' ? redactText(value) : value;
+    }
+    this.queue.add({ name, parameters: safe, ts: this.now().toISOString() });
+  }
+}

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebCameraCapture } from './web_camera_capture';
+
+function openInput(): HTMLInputElement {
+  const input = document.body.querySelector<HTMLInputElement>('input[type="file"]');
+  if (!input) throw new Error('no file input is open');
+  return input;
+}
+
+function choose(input: HTMLInputElement, files: File[]) {
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change'));
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('WebCameraCapture', () => {
+  it('opens a rear-camera image input on the page and clicks it', async () => {
+    const clicks = vi.spyOn(HTMLInputElement.prototype, 'click');
+    const photo = new WebCameraCapture().takePhoto();
+    const input = openInput();
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe('environment');
+    expect(clicks).toHaveBeenCalledTimes(1);
+    input.dispatchEvent(new Event('cancel'));
+    await photo;
+    clicks.mockRestore();
+  });
+
+  it('resolves the chosen photo’s bytes and removes the input', async () => {
+    const photo = new WebCameraCapture().takePhoto();
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    choose(openInput(), [new File([bytes], 'sim.png', { type: 'image/png' })]);
+    expect(Array.from((await photo)!)).toEqual(Array.from(bytes));
+    expect(document.body.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it.each([
+    ['the cancel event', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
+    ['a change with no file', (input: HTMLInputElement) => choose(input, [])],
+  ])('resolves null on %s', async (_, act) => {
+    const photo = new WebCameraCapture().takePhoto();
+    act(openInput());
+    expect(await photo).toBeNull();
+    expect(document.body.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it('counts a return of focus without a photo as cancelled, after a grace period', async () => {
+    vi.useFakeTimers();
+    const photo = new WebCameraCapture(document, window, 500).takePhoto();
+    let result: Uint8Array | null | undefined;
+    void photo.then((r) => {
+      result = r;
+    });
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+  });
+
+  it('keeps a photo that arrives within the grace period after the focus returns', async () => {
+    vi.useFakeTimers();
+    const photo = new WebCameraCapture(document, window, 500).takePhoto();
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(300);
+    choose(openInput(), [new File([new Uint8Array([7, 8])], 'doc.jpg', { type: 'image/jpeg' })]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(Array.from((await photo)!)).toEqual([7, 8]);
+  });
+
+  it('a new capture closes one still open as cancelled', async () => {
+    const camera = new WebCameraCapture();
+    const first = camera.takePhoto();
+    const second = camera.takePhoto();
+    expect(await first).toBeNull();
+    expect(document.body.querySelectorAll('input[type="file"]')).toHaveLength(1);
+    choose(openInput(), [new File([new Uint8Array([1])], 'a.png')]);
+    expect(Array.from((await second)!)).toEqual([1]);
+  });
+
+  it('fails with a clear error when the photo cannot be read', async () => {
+    const photo = new WebCameraCapture().takePhoto();
+    const broken = new File([], 'x.png');
+    broken.arrayBuffer = () => Promise.reject(new Error('NotReadableError'));
+    choose(openInput(), [broken]);
+    await expect(photo).rejects.toMatchObject({ code: 'CAMERA_READ_FAILED', message: 'Impossibile leggere la foto' });
+    expect(document.body.querySelector('input[type="file"]')).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+import type { env as appEnv } from '../commons/conf/env';
+import { createWebHttpClientFactory } from '../commons/network/http_client';
+import { debugPrint } from '../commons/utils/debug_print';
+import { WebDocumentScanner } from './document_scanner/web_document_scanner';
+import type { Platform } from './ports';
+import { WebAnalyticsLogger } from './web_analytics_logger';
+import { WebBiometrics } from './web_biometrics';
+import { WebCameraCapture } from './web_camera_capture';
+import { WebConnectivity } from './web_connectivity';
+import { WebCrashReporter } from './web_crash_reporter';
+import { WebDeviceIntegrity } from './web_device_integrity';
+import { WebPackageInfo } from './web_package_info';
+import { WebRemoteConfig } from './web_remote_config';
+import { IndexedDbKeyStore, LocalStorageCiphertextStore, MemoryKeyStore, WebSecureStorage } from './web_secure_storage';
+import { WebUrlOpener } from './web_url_opener';
+
+async function secureStorage(): Promise<WebSecureStorage> {
+  const ciphertexts = new LocalStorageCiphertextStore();
+  try {
+    const storage = new WebSecureStorage({ keyStore: new IndexedDbKeyStore(), ciphertexts });
+    await storage.ready();
+    return storage;
+  } catch (error) {
+    // Without IndexedDB (or Web Crypto) nothing can be kept between runs: keys live for this run only.
+    debugPrint(`createWebPlatform: encrypted store without persistent keys (${String(error)})`);
+    return new WebSecureStorage({ keyStore: new MemoryKeyStore(), ciphertexts });
+  }
+}
+
+/** The browser's implementation of every platform port, from the build's deployment values. */
+export async function createWebPlatform(env: typeof appEnv): Promise<Platform> {
+  const page = { addEventListener: window.addEventListener.bind(window), document };
+  const biometrics = new WebBiometrics();
+  return {
+    storage: await secureStorage(),
+    getHttpClient: createWebHttpClientFactory({ allowedOrigins: [env.webBaseUrl, env.apiBaseUrl] }),
+    connectivity: new WebConnectivity(),
+    remoteConfig: new WebRemoteConfig(env.remoteConfigUrl),
+    analytics: new WebAnalyticsLogger(env.analyticsUrl, { page }),
+    crashReporter: new WebCrashReporter(env.crashUrl, { page }),
+    biometrics: () => biometrics,
+    deviceIntegrity: new WebDeviceIntegrity(),
+    packageInfo: new WebPackageInfo({ version: env.version, buildNumber: env.buildNumber }),
+    camera: new WebCameraCapture(),
+    urlOpener: new WebUrlOpener(env.appStoreUrl),
+    documentScanner: new WebDocumentScanner(),
+  };
+}

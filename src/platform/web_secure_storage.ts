@@ -1,0 +1,217 @@
+import { debugPrint } from '../commons/utils/debug_print';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import type { SecureStorage } from './ports';
+
+/** The two non-extractable keys of the store: AES-GCM for the values, HMAC-SHA-256 for the entry names. */
+export interface StorageKeys {
+  encryption: CryptoKey;
+  naming: CryptoKey;
+}
+
+/** Where the keys live between runs. */
+export interface KeyStore {
+  load(): Promise<StorageKeys | null>;
+  /** Keeps `keys` unless keys were saved meanwhile (another tab); returns the keys kept. */
+  saveIfAbsent(keys: StorageKeys): Promise<StorageKeys>;
+}
+
+/** Where the ciphertext lives: text under opaque names. */
+export interface CiphertextStore {
+  get(name: string): string | null;
+  set(name: string, value: string): void;
+}
+
+export class MemoryKeyStore implements KeyStore {
+  private keys: StorageKeys | null = null;
+  async load() {
+    return this.keys;
+  }
+  async saveIfAbsent(keys: StorageKeys) {
+    this.keys ??= keys;
+    return this.keys;
+  }
+}
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Keys kept in IndexedDB: CryptoKey objects are stored as they are, never exported. */
+export class IndexedDbKeyStore implements KeyStore {
+  private static readonly STORE = 'keys';
+  private static readonly ID = 'secure-storage';
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly dbName = 'zuno-dealer-keys',
+    private readonly factory: IDBFactory = indexedDB,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.dbName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(IndexedDbKeyStore.STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('IndexedDB bloccato'));
+    }).catch((error) => {
+      this.db = null;
+      throw error;
+    });
+    return this.db;
+  }
+
+  async load(): Promise<StorageKeys | null> {
+    const db = await this.open();
+    const store = db.transaction(IndexedDbKeyStore.STORE, 'readonly').objectStore(IndexedDbKeyStore.STORE);
+    const found = await promised(store.get(IndexedDbKeyStore.ID));
+    return (found as StorageKeys | undefined) ?? null;
+  }
+
+  async saveIfAbsent(keys: StorageKeys): Promise<StorageKeys> {
+    const db = await this.open();
+    // One read-write transaction: two tabs creating keys at once end up with the same pair.
+    const transaction = db.transaction(IndexedDbKeyStore.STORE, 'readwrite');
+    const store = transaction.objectStore(IndexedDbKeyStore.STORE);
+    const kept = await new Promise<StorageKeys>((resolve, reject) => {
+      const read = store.get(IndexedDbKeyStore.ID);
+      read.onerror = () => reject(read.error);
+      read.onsuccess = () => {
+        const existing = read.result as StorageKeys | undefined;
+        if (existing) return resolve(existing);
+        const write = store.add(keys, IndexedDbKeyStore.ID);
+        write.onerror = () => reject(write.error);
+        write.onsuccess = () => resolve(keys);
+      };
+    });
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+    return kept;
+  }
+}
+
+export class LocalStorageCiphertextStore implements CiphertextStore {
+  constructor(
+    private readonly storage: Storage = localStorage,
+    private readonly prefix = 'zuno.secure.',
+  ) {}
+  get(name: string) {
+    return this.storage.getItem(this.prefix + name);
+  }
+  set(name: string, value: string) {
+    this.storage.setItem(this.prefix + name, value);
+  }
+}
+
+export interface WebSecureStorageOptions {
+  keyStore: KeyStore;
+  ciphertexts: CiphertextStore;
+  crypto?: Crypto;
+}
+
+const IV_BYTES = 12;
+
+function toBase64Url(bytes: Uint8Array): string {
+  return bytesToBase64(bytes).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+}
+
+/**
+ * The encrypted key-value store. At rest there is only ciphertext: each entry's name is an HMAC of
+ * its key and its value is AES-GCM ciphertext (random 12-byte IV per write, bound to the entry's name),
+ * under keys that cannot be exported. An entry that no longer decrypts reads as absent.
+ */
+export class WebSecureStorage implements SecureStorage {
+  private readonly crypto: Crypto;
+  private keys: Promise<StorageKeys> | null = null;
+  // Operations run one after the other, so a read sees every write started before it.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: WebSecureStorageOptions) {
+    this.crypto = options.crypto ?? globalThis.crypto;
+  }
+
+  /** Loads the keys, creating them on first use. */
+  ready(): Promise<void> {
+    return this.getKeys().then(() => undefined);
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.serial(() => this.decrypt(key));
+  }
+
+  containsKey(key: string): Promise<boolean> {
+    return this.serial(async () => (await this.decrypt(key)) !== null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.serial(async () => {
+      const keys = await this.getKeys();
+      const name = await this.entryName(keys, key);
+      const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const ciphertext = await this.crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        keys.encryption,
+        new TextEncoder().encode(value),
+      );
+      const sealed = new Uint8Array(IV_BYTES + ciphertext.byteLength);
+      sealed.set(iv);
+      sealed.set(new Uint8Array(ciphertext), IV_BYTES);
+      this.options.ciphertexts.set(name, bytesToBase64(sealed));
+    });
+  }
+
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation, operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private getKeys(): Promise<StorageKeys> {
+    this.keys ??= this.loadOrCreateKeys().catch((error) => {
+      this.keys = null;
+      throw error;
+    });
+    return this.keys;
+  }
+
+  private async loadOrCreateKeys(): Promise<StorageKeys> {
+    const existing = await this.options.keyStore.load();
+    if (existing) return existing;
+    const subtle = this.crypto.subtle;
+    const created: StorageKeys = {
+      encryption: await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+      naming: await subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    };
+    return this.options.keyStore.saveIfAbsent(created);
+  }
+
+  private async entryName(keys: StorageKeys, key: string): Promise<string> {
+    const mac = await this.crypto.subtle.sign('HMAC', keys.naming, new TextEncoder().encode(key));
+    return toBase64Url(new Uint8Array(mac));
+  }
+
+  private async decrypt(key: string): Promise<string | null> {
+    const keys = await this.getKeys();
+    const name = await this.entryName(keys, key);
+    const stored = this.options.ciphertexts.get(name);
+    if (stored === null) return null;
+    try {
+      const sealed = base64ToBytes(stored);
+      const plain = await this.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.subarray(0, IV_BYTES), additionalData: new TextEncoder().encode(name) },
+        keys.encryption,
+        sealed.subarray(IV_BYTES),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      debugPrint('WebSecureStorage: an entry could not be decrypted and reads as absent');
+      return null;
+    }
+  }
+}
