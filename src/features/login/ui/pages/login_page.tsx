@@ -314,6 +314,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
         <Link
           component="button"
           type="button"
+          underline="none"
           sx={linkSx}
           onClick={() => void platform.urlOpener.open(appConfig.registrationUrl)}
         >

@@ -1,0 +1,63 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  addVirtualAuthenticator,
+  appUrl,
+  artifactPath,
+  launchBrowser,
+  newMobilePage,
+  sandbox,
+  signIn,
+} from './support';
+
+describe('biometric confirmation of the sign-in', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  it('signs in when the device confirms the dealer', async () => {
+    const { context, page } = await newMobilePage(browser);
+    const authenticator = await addVirtualAuthenticator(page, { isUserVerified: true });
+    await page.goto(appUrl);
+    await signIn(page);
+    await page.getByRole('combobox', { name: 'Dealer' }).waitFor();
+    const { credentials } = await authenticator.cdp.send('WebAuthn.getCredentials', {
+      authenticatorId: authenticator.authenticatorId,
+    });
+    expect(credentials).toHaveLength(1);
+    await context.close();
+  });
+
+  it.each([
+    ['refuses the very first confirmation', false],
+    ['refuses a later confirmation', true],
+  ])(
+    'stays on the login screen with "Autenticazione biometrica fallita." when the device %s',
+    async (_, acceptFirst) => {
+      const { context, page } = await newMobilePage(browser);
+      const authenticator = await addVirtualAuthenticator(page, { isUserVerified: acceptFirst });
+      await page.goto(appUrl);
+      if (acceptFirst) {
+        await signIn(page);
+        await page.getByRole('combobox', { name: 'Dealer' }).tap();
+        await page.getByRole('option', { name: 'Logout' }).tap();
+        await page.getByRole('button', { name: 'Accedi' }).waitFor();
+        await authenticator.setUserVerified(false);
+      }
+      await signIn(page);
+      await page.getByText('Autenticazione biometrica fallita.').waitFor();
+      await page.screenshot({ path: artifactPath(`biometrics-refused-${acceptFirst ? 'later' : 'first'}.png`) });
+      expect(await page.getByRole('heading', { name: 'Entra in Zuno' }).isVisible()).toBe(true);
+      expect(await page.getByRole('combobox', { name: 'Dealer' }).count()).toBe(0);
+      await context.close();
+    },
+  );
+});
