@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { Cubit } from '../cubit/cubit';
 import type { Registry, RegistryKey } from './registry';
 
 interface Registries {
@@ -26,6 +25,6 @@ export function useRepository<T>(key: RegistryKey<T>): T {
 }
 
 /** A state holder of the root registry (one per screen kind, kept for the whole run). */
-export function useCubit<C extends Cubit<unknown>>(key: RegistryKey<C>): C {
+export function useCubit<C>(key: RegistryKey<C>): C {
   return useRegistries().cubits.get(key);
 }
