@@ -36,7 +36,7 @@ export function StackOfferItem({ offer, selected, onSelect }: StackOfferItemProp
       elevation={4}
       sx={{ mb: 2.5, borderRadius: 2, overflow: 'hidden' }}
     >
-      <CardActionArea component="div" onClick={select}>
+      <CardActionArea component="div" aria-label={offer.offerName} onClick={select}>
         <Box sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'space-around', py: 1 }}>
           {headers.map((header, i) => (
             <Fragment key={header.caption}>
@@ -48,7 +48,17 @@ export function StackOfferItem({ offer, selected, onSelect }: StackOfferItemProp
         <Divider />
         <PriceBand offer={offer} />
         {offer.options !== '' && (
-          <Box role="group" aria-label="Opzioni" sx={{ width: '100%', px: 1.5, py: 1 }}>
+          <Box
+            role="group"
+            aria-label="Opzioni"
+            sx={{
+              width: '100%',
+              px: 1.5,
+              py: 1,
+              '& p, & ul, & ol': { my: 0.5, px: 0 },
+              '& ul, & ol': { listStylePosition: 'inside' },
+            }}
+          >
             <HtmlText html={offer.options} style={{ fontSize: 20, color: OfferColors.magenta, textAlign: 'center' }} />
           </Box>
         )}
@@ -69,7 +79,10 @@ function HeaderItem(props: { text: HeaderItemText; onHelp: () => void }) {
   const { value, caption } = props.text;
   const content = (
     <>
-      <Box component="span" sx={{ fontSize: 18, fontWeight: 700, color: OfferColors.darkGreen, lineHeight: 1.3 }}>
+      <Box
+        component="span"
+        sx={{ fontSize: 18, fontWeight: 700, color: OfferColors.darkGreen, textAlign: 'center', lineHeight: 1.3 }}
+      >
         {value}
       </Box>
       <Box
