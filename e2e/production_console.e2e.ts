@@ -1,0 +1,46 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, type ConsoleEntry, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+
+/**
+ * Remarks Chromium makes on its own, not prints of the app: its lint of the page structure ("[DOM] …", verbose level)
+ * and the miss of the favicon it asks for unprompted.
+ */
+const isBrowserRemark = (m: ConsoleEntry & { url: string }) =>
+  (m.type === 'verbose' && m.text.startsWith('[DOM] ')) ||
+  (m.text.startsWith('Failed to load resource') && new URL(m.url).pathname === '/favicon.ico');
+
+describe('production build', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  it('prints nothing to the console from loading through sign-in to the main menu, failures included', async () => {
+    // Each of these makes the app reach its diagnostic print: a bad remote configuration at start-up, a bad sign-in answer.
+    await sandbox.fault('/remote-config', { malformed: true, times: 1 });
+    await sandbox.fault('/portal/user/login', { malformed: true, times: 1 });
+    const { context, page, pageErrors } = await newMobilePage(browser);
+    const messages: (ConsoleEntry & { url: string })[] = [];
+    page.on('console', (m) => messages.push({ type: m.type(), text: m.text(), url: m.location().url }));
+
+    await page.goto(appUrl);
+    await signIn(page);
+    await page.getByText('Errore di rete.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Accedi' }).tap();
+    await page.getByRole('list', { name: 'Categorie' }).waitFor();
+    await page.getByText(/^Versione \d/).waitFor();
+    await page.waitForLoadState('networkidle');
+
+    expect(messages.filter((m) => !isBrowserRemark(m))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
