@@ -111,6 +111,12 @@ describe('ChooseOfferCubitPage', () => {
     ['a category without offers', () => response(200, catalogue), 99, null],
     ['a server error', () => response(503, '', 'Service Unavailable'), 10, 'Service Unavailable'],
     ['a malformed entry', () => response(200, [offerJson({ MNP: 'si' })]), 10, 'Errore nel collegamento al server.'],
+    [
+      'a price that does not parse',
+      () => response(200, [offerJson({ monthlyPrice: '9,99' })]),
+      10,
+      'Numero decimale non valido in "monthlyPrice": "9,99"',
+    ],
   ])('shows %s without cards', async (_, answer, categoryId, message) => {
     const app = setUp(answer);
     await app.openOffers(categoryId);

@@ -80,6 +80,11 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
   );
 }
 
+/** The message without the leading "Exception: " of an exception's text form; an inner "FormatException" stays whole. */
+function bareMessage(message: string): string {
+  return message.replace(/^Exception:? /, '');
+}
+
 /** `useCubit` for a key of a concrete cubit type, which its `Cubit<unknown>` bound refuses (cubits are invariant). */
 function useTypedCubit<C>(key: RegistryKey<C>): C {
   return useCubit(key as unknown as RegistryKey<Cubit<unknown>>) as C;
@@ -108,7 +113,7 @@ function content(state: ChooseOfferState, categoryId: number, choose: (offer: Of
   if (state instanceof ChooseOfferError) {
     return (
       <Centered>
-        <Typography sx={{ textAlign: 'center' }}>{state.message}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>{bareMessage(state.message)}</Typography>
       </Centered>
     );
   }
