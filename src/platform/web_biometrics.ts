@@ -12,13 +12,22 @@ export interface WebAuthnEnvironment {
   crypto: Pick<Crypto, 'getRandomValues'>;
 }
 
+function localStorageOrMemory(): Pick<Storage, 'getItem' | 'setItem'> {
+  try {
+    return window.localStorage;
+  } catch {
+    const values = new Map<string, string>();
+    return { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v) };
+  }
+}
+
 function browserEnvironment(): WebAuthnEnvironment {
   return {
     isSecureContext: window.isSecureContext,
     hostname: window.location.hostname,
     publicKeyCredential: typeof PublicKeyCredential === 'undefined' ? undefined : PublicKeyCredential,
     credentials: navigator.credentials,
-    storage: window.localStorage,
+    storage: localStorageOrMemory(),
     crypto: window.crypto,
   };
 }

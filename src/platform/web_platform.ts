@@ -11,11 +11,27 @@ import { WebCrashReporter } from './web_crash_reporter';
 import { WebDeviceIntegrity } from './web_device_integrity';
 import { WebPackageInfo } from './web_package_info';
 import { WebRemoteConfig } from './web_remote_config';
-import { IndexedDbKeyStore, LocalStorageCiphertextStore, MemoryKeyStore, WebSecureStorage } from './web_secure_storage';
+import {
+  type CiphertextStore,
+  IndexedDbKeyStore,
+  LocalStorageCiphertextStore,
+  MemoryCiphertextStore,
+  MemoryKeyStore,
+  WebSecureStorage,
+} from './web_secure_storage';
 import { WebUrlOpener } from './web_url_opener';
 
+function ciphertextStore(): CiphertextStore {
+  try {
+    return new LocalStorageCiphertextStore(window.localStorage);
+  } catch {
+    // Storage blocked by the browser's settings: the app still runs, remembering nothing.
+    return new MemoryCiphertextStore();
+  }
+}
+
 async function secureStorage(): Promise<WebSecureStorage> {
-  const ciphertexts = new LocalStorageCiphertextStore();
+  const ciphertexts = ciphertextStore();
   try {
     const storage = new WebSecureStorage({ keyStore: new IndexedDbKeyStore(), ciphertexts });
     await storage.ready();

@@ -123,3 +123,13 @@ describe('WebSecureStorage', () => {
     await expect(crypto.subtle.exportKey('raw', keys.encryption)).rejects.toThrow();
   });
 });
+
+describe('WebSecureStorage with unusable stored keys', () => {
+  it('fails clearly instead of using them', async () => {
+    const keyStore = new MemoryKeyStore();
+    await keyStore.saveIfAbsent({ encryption: {} as CryptoKey, naming: {} as CryptoKey });
+    const store = storage(keyStore);
+    await expect(store.ready()).rejects.toThrow('the stored keys are not usable');
+    await expect(store.read('AUTH_CODE')).rejects.toThrow('the stored keys are not usable');
+  });
+});

@@ -109,6 +109,17 @@ export class LocalStorageCiphertextStore implements CiphertextStore {
   }
 }
 
+/** Ciphertext for this run only, where the browser keeps no local storage. */
+export class MemoryCiphertextStore implements CiphertextStore {
+  readonly entries = new Map<string, string>();
+  get(name: string) {
+    return this.entries.get(name) ?? null;
+  }
+  set(name: string, value: string) {
+    this.entries.set(name, value);
+  }
+}
+
 export interface WebSecureStorageOptions {
   keyStore: KeyStore;
   ciphertexts: CiphertextStore;
@@ -182,7 +193,12 @@ export class WebSecureStorage implements SecureStorage {
 
   private async loadOrCreateKeys(): Promise<StorageKeys> {
     const existing = await this.options.keyStore.load();
-    if (existing) return existing;
+    if (existing) {
+      if (existing.encryption?.algorithm?.name !== 'AES-GCM' || existing.naming?.algorithm?.name !== 'HMAC') {
+        throw new Error('the stored keys are not usable');
+      }
+      return existing;
+    }
     const subtle = this.crypto.subtle;
     const created: StorageKeys = {
       encryption: await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { env } from '../commons/conf/env';
+import { PlatformException } from '../commons/error/exceptions';
+import { createWebPlatform } from './web_platform';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('createWebPlatform', () => {
+  it('starts without IndexedDB, keeping an encrypted store that works for this run', async () => {
+    expect(typeof indexedDB).toBe('undefined');
+    const platform = await createWebPlatform(env);
+    await platform.storage.write('AUTH_CODE', 'tok-1');
+    expect(await platform.storage.read('AUTH_CODE')).toBe('tok-1');
+    expect(Object.values({ ...localStorage }).join()).not.toContain('tok-1');
+  });
+
+  it('lets the HTTP clients reach only the two configured back ends', async () => {
+    const fetchImpl = vi.fn<typeof fetch>(async () => new Response('{}'));
+    vi.stubGlobal('fetch', fetchImpl);
+    const platform = await createWebPlatform({
+      ...env,
+      webBaseUrl: 'https://portal.zuno.example/portal',
+      apiBaseUrl: 'https://api.zuno.example:8443',
+    });
+    await platform.getHttpClient().get('https://portal.zuno.example/portal/rest/verifica_token');
+    await platform.getHttpClient({ timeoutMs: 60_000 }).post('https://api.zuno.example:8443/checkEmail', '{}');
+    expect(fetchImpl.mock.calls.map(([url]) => url)).toEqual([
+      'https://portal.zuno.example/portal/rest/verifica_token',
+      'https://api.zuno.example:8443/checkEmail',
+    ]);
+    const error = await platform
+      .getHttpClient()
+      .get('https://elsewhere.example/rest')
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error.code).toBe('CONNECTION_NOT_SECURE');
+  });
+});
