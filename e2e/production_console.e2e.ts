@@ -2,13 +2,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, type ConsoleEntry, launchBrowser, newMobilePage, sandbox, signIn } from './support';
 
-/**
- * Remarks Chromium makes on its own, not prints of the app: its lint of the page structure ("[DOM] …", verbose level)
- * and the miss of the favicon it asks for unprompted.
- */
-const isBrowserRemark = (m: ConsoleEntry & { url: string }) =>
-  (m.type === 'verbose' && m.text.startsWith('[DOM] ')) ||
-  (m.text.startsWith('Failed to load resource') && new URL(m.url).pathname === '/favicon.ico');
+/** Chromium's own lint of the page structure ("[DOM] …", verbose level) is not a print of the app. */
+const isBrowserRemark = (m: ConsoleEntry) => m.type === 'verbose' && m.text.startsWith('[DOM] ');
 
 describe('production build', () => {
   let browser: Browser;

@@ -7,7 +7,7 @@ export function decodeJson(body: string): unknown {
   try {
     return JSON.parse(body);
   } catch {
-    throw new FormatException(`FormatException: Unexpected character (body is not JSON)`);
+    throw new FormatException('Risposta del server non valida.');
   }
 }
 

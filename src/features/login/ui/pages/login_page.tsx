@@ -229,7 +229,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
           Entra in Zuno
         </Typography>
         <Box sx={{ height: '15vh', flexShrink: 0 }} />
-        <Box sx={{ width: '100%' }}>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ width: '100%' }}>
           <TextField
             label="Username"
             value={username}

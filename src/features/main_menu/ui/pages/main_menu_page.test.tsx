@@ -182,7 +182,7 @@ describe('MainMenuPage', () => {
       response(200, [{ id: '1', category: '10', Visible: true }]),
       'Errore nel collegamento al server.',
     ],
-    ['a body that is not JSON', response(200, '<html>'), 'FormatException: Unexpected character (body is not JSON)'],
+    ['a body that is not JSON', response(200, '<html>'), 'Risposta del server non valida.'],
     [
       'a transport error',
       () => Promise.reject(new TransportException('Server non raggiungibile')),
