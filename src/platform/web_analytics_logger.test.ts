@@ -13,17 +13,19 @@ function recordingFetch() {
 }
 
 describe('WebAnalyticsLogger', () => {
-  it('sends events with their parameters and time as {"events":[…]}', async () => {
+  it('sends events with their parameters (none when none were given) and time as {"events":[…]}', async () => {
     const { bodies, fetchImpl } = recordingFetch();
     const logger = new WebAnalyticsLogger('http://c/analytics', { fetchImpl, sendBeacon: undefined }, () => NOW);
     await logger.logEvent('login', { master_id: 'M001', dealer_id: '42' });
     await logger.logEvent('forgot_password');
+    await logger.logEvent('empty', {});
     await logger.queue.flush();
     expect(bodies).toEqual([
       {
         events: [
           { name: 'login', parameters: { master_id: 'M001', dealer_id: '42' }, ts: '2025-03-01T10:20:30.000Z' },
-          { name: 'forgot_password', parameters: {}, ts: '2025-03-01T10:20:30.000Z' },
+          { name: 'forgot_password', ts: '2025-03-01T10:20:30.000Z' },
+          { name: 'empty', parameters: {}, ts: '2025-03-01T10:20:30.000Z' },
         ],
       },
     ]);

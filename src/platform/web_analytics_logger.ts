@@ -1,9 +1,10 @@
 import { CollectorQueue, type CollectorQueueOptions, isSecretName, redactText } from './collector_queue';
 import type { AnalyticsLogger, AnalyticsValue } from './ports';
 
+/** One event as sent; an event logged without parameters has no `parameters` member. */
 export interface AnalyticsRecord {
   name: string;
-  parameters: Record<string, AnalyticsValue>;
+  parameters?: Record<string, AnalyticsValue>;
   ts: string;
 }
 
@@ -20,10 +21,12 @@ export class WebAnalyticsLogger implements AnalyticsLogger {
   }
 
   async logEvent(name: string, parameters?: Record<string, AnalyticsValue>): Promise<void> {
+    const ts = this.now().toISOString();
+    if (parameters === undefined) return this.queue.add({ name, ts });
     const safe: Record<string, AnalyticsValue> = {};
-    for (const [key, value] of Object.entries(parameters ?? {})) {
+    for (const [key, value] of Object.entries(parameters)) {
       safe[key] = isSecretName(key) ? '[redatto]' : typeof value === 'string' ? redactText(value) : value;
     }
-    this.queue.add({ name, parameters: safe, ts: this.now().toISOString() });
+    this.queue.add({ name, parameters: safe, ts });
   }
 }
