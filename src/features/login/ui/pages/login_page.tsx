@@ -8,11 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { Cubit } from '../../../../commons/cubit/cubit';
 import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
 import type { AuthorizationErrorState } from '../../../../commons/entities/base_state';
 import { AppConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
-import type { RegistryKey } from '../../../../commons/registry/registry';
 import { useCubit, useRepository } from '../../../../commons/registry/registry_context';
 import { useBackHandler, useNavigator } from '../../../../commons/router/navigator_view';
 import { Routes } from '../../../../commons/router/route_names';
@@ -44,18 +42,13 @@ function validatePassword(text: string): string | undefined {
   return text === '' ? 'Campo obbligatorio' : undefined;
 }
 
-/** `useCubit`, whose `Cubit<unknown>` bound rejects cubits of a concrete state (their listener set is invariant). */
-function useTypedCubit<C>(key: RegistryKey<C>): C {
-  return useCubit(key as unknown as RegistryKey<Cubit<unknown>>) as unknown as C;
-}
-
 const blockClipboard = (e: ClipboardEvent | MouseEvent) => e.preventDefault();
 
 /** The sign-in screen (route "/"), also reached again after a sign-out or a refused session. */
 export function LoginPage(props: { authorizationError?: AuthorizationErrorState }) {
   const { authorizationError } = props;
-  const cubit = useTypedCubit(LoginCubitKey);
-  const analytics = useTypedCubit(ZunoAnalyticsCubitKey);
+  const cubit = useCubit(LoginCubitKey);
+  const analytics = useCubit(ZunoAnalyticsCubitKey);
   const state = useCubitState(cubit);
   const platform = useRepository(PlatformKey);
   const appConfig = useRepository(AppConfigKey);

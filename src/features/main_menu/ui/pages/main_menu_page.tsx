@@ -1,9 +1,7 @@
 import { CircularProgress, MenuItem, Select, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { Cubit } from '../../../../commons/cubit/cubit';
 import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
 import { PlatformKey } from '../../../../commons/registry/core_keys';
-import type { RegistryKey } from '../../../../commons/registry/registry';
 import { useCubit, useRepository } from '../../../../commons/registry/registry_context';
 import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
 import { useNavigator, useRoute } from '../../../../commons/router/navigator_view';
@@ -52,11 +50,6 @@ export function parseCategoryId(category: string): number | null {
   if (!/^[+-]?\d+$/.test(text)) return null;
   const value = Number.parseInt(text, 10);
   return Number.isSafeInteger(value) ? value : null;
-}
-
-/** `useCubit` for a concrete cubit type, which its `Cubit<unknown>` bound refuses (cubits are invariant in their state). */
-function useStateHolder<C>(key: RegistryKey<C>): C {
-  return useCubit(key as unknown as RegistryKey<Cubit<unknown>>) as C;
 }
 
 function Centered(props: { children: ReactNode }) {
@@ -112,9 +105,9 @@ function CategoryArea(props: { state: MainMenuState; onTap: (item: MenuItemEntit
 
 /** The dealer's home: the categories of the portal, the dealer's name with "Logout", the app version. */
 export function MainMenuPage() {
-  const cubit = useStateHolder(MainMenuCubitKey);
-  const loginCubit = useStateHolder(LoginCubitKey);
-  const analytics = useStateHolder(ZunoAnalyticsCubitKey);
+  const cubit = useCubit(MainMenuCubitKey);
+  const loginCubit = useCubit(LoginCubitKey);
+  const analytics = useCubit(ZunoAnalyticsCubitKey);
   const platform = useRepository(PlatformKey);
   const navigator = useNavigator();
   const { entry, active } = useRoute();

@@ -1,9 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { Cubit } from '../../../../commons/cubit/cubit';
 import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
-import type { RegistryKey } from '../../../../commons/registry/registry';
 import { useCubit } from '../../../../commons/registry/registry_context';
 import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
 import { useNavigator, useRoute } from '../../../../commons/router/navigator_view';
@@ -32,8 +30,8 @@ export interface ChooseOfferCubitPageProps {
 
 /** The offers of one sales category; choosing one opens the customer data screen. */
 export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPageProps) {
-  const cubit = useTypedCubit(ChooseOfferCubitKey);
-  const analytics = useTypedCubit(ZunoAnalyticsCubitKey);
+  const cubit = useCubit(ChooseOfferCubitKey);
+  const analytics = useCubit(ZunoAnalyticsCubitKey);
   const navigator = useNavigator();
   const { active } = useRoute();
   const state = useCubitState(cubit);
@@ -83,11 +81,6 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
 /** The message without the leading "Exception: " of an exception's text form; an inner "FormatException" stays whole. */
 function bareMessage(message: string): string {
   return message.replace(/^Exception:? /, '');
-}
-
-/** `useCubit` for a key of a concrete cubit type, which its `Cubit<unknown>` bound refuses (cubits are invariant). */
-function useTypedCubit<C>(key: RegistryKey<C>): C {
-  return useCubit(key as unknown as RegistryKey<Cubit<unknown>>) as C;
 }
 
 function content(state: ChooseOfferState, categoryId: number, choose: (offer: Offer) => void): ReactNode {
