@@ -191,7 +191,7 @@ export function InsertDataPage() {
           ImageWrapper.side('Retro', placeholderDocumentImage),
         ]);
       }
-      heading.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+      heading.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
       displayError(s.message);
     } else if (s instanceof InsertDataAuthorizationError) {
       setAuthorizationMessage(s.message);

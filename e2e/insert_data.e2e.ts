@@ -1,0 +1,298 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { addMonths, format, startOfMonth, subDays } from 'date-fns';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_CATEGORIES } from '../sandbox/seed';
+import { appUrl, artifactPath, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+
+const mobile = SEED_CATEGORIES.find((c) => c.category === '1')!;
+const menuEntry = (page: Page) =>
+  page.getByRole('button', { name: mobile.title.replace(/<[^>]*>/g, '').toUpperCase() });
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
+const customerData = (page: Page) => route(page, 'insert-data');
+const field = (page: Page, label: string) => customerData(page).getByRole('textbox', { name: label, exact: true });
+
+const NOT_ALL_DOCUMENTS =
+  "Attenzione. Non risultano caricati tutti i documenti. Utilizzare la funzionalità 'Acquisisci documento' oppure clicca sulle icone dei documenti.";
+
+const TEXTS: [string, string][] = [
+  ['Nome', 'Mario'],
+  ['Cognome', 'Rossi'],
+  ['Codice fiscale', 'RSSMRA80H15H501X'],
+  ['Luogo di nascita', 'Roma'],
+  ['Provincia', 'RM'],
+  ['Indirizzo residenza', 'Via Roma 1'],
+  ['CAP', '00100'],
+  ['Comune', 'Roma'],
+  ['Nazione', 'Italia'],
+  ['Nazionalità', 'Italiana'],
+  ['Numero', 'CA12345AB'],
+];
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+/** A small solid-colour RGB PNG. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openCustomerData(page: Page) {
+  // without the calendar's month slide, the day just left is gone at once
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(appUrl);
+  await signIn(page);
+  await menuEntry(page).tap();
+  try {
+    await chooseFirstOffer(page);
+  } catch (error) {
+    await page.screenshot({ path: artifactPath('insert-data-no-offers.png') });
+    throw error;
+  }
+}
+
+async function chooseFirstOffer(page: Page) {
+  await route(page, 'offers').getByRole('button', { name: 'Scegli' }).first().tap();
+  await customerData(page).getByText('Riepilogo dati:').waitFor();
+}
+
+/** Taps the date field, picks the day in the calendar (after `months` taps on "Next month") and confirms. */
+async function pickDate(page: Page, label: string, day: string, months = 0) {
+  await field(page, label).tap();
+  const dialog = page.getByRole('dialog', { name: label });
+  await dialog.waitFor();
+  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).tap();
+  await dialog.getByRole('gridcell', { name: day, exact: true }).tap();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function fillValidForm(page: Page) {
+  for (const [label, text] of TEXTS) await field(page, label).fill(text);
+  await pickDate(page, 'Data di scadenza', '15', 1);
+}
+
+const next = (page: Page) => customerData(page).getByRole('button', { name: 'Avanti' }).tap();
+const snackBar = (page: Page, text: string) => page.getByRole('alert').getByText(text, { exact: true });
+
+async function photograph(page: Page, card: Locator, name: string, rgb: [number, number, number]) {
+  const chooser = page.waitForEvent('filechooser');
+  await card.tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(8, 6, rgb) });
+}
+
+describe('customer data', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  it('shows the message of each invalid field when "Avanti" is tapped', async () => {
+    const { context, page, pageErrors } = await newMobilePage(browser);
+    await openCustomerData(page);
+    await next(page);
+    await snackBar(page, 'Compila tutti i campi obbligatori').waitFor();
+    await customerData(page).getByText('Campo obbligatorio', { exact: true }).first().waitFor();
+    expect(await field(page, 'Nome').getAttribute('aria-invalid')).toBe('true');
+    expect(await field(page, 'Località (opzionale)').getAttribute('aria-invalid')).toBe('false');
+
+    await fillValidForm(page);
+    await field(page, 'Codice fiscale').fill('rssmra80h15h501x');
+    await field(page, 'CAP').fill('1234');
+    await next(page);
+    await customerData(page).getByText('Codice fiscale non valido', { exact: true }).waitFor();
+    await customerData(page).getByText('Inserire un CAP valido', { exact: true }).waitFor();
+    expect(await field(page, 'Codice fiscale').getAttribute('autocapitalize')).toBe('characters');
+    expect(await field(page, 'CAP').getAttribute('inputmode')).toBe('numeric');
+    await page.screenshot({ path: artifactPath('insert-data-invalid.png'), fullPage: true });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for the documents, takes both photos and hands the customer on to the new SIM', async () => {
+    const { context, page, pageErrors } = await newMobilePage(browser);
+    await openCustomerData(page);
+    await fillValidForm(page);
+    await pickDate(page, 'Data di nascita', '1');
+    expect(await field(page, 'Data di nascita').inputValue()).toBe(
+      `01/${format(subDays(new Date(), 5110), 'MM/yyyy')}`,
+    );
+    const expiry = format(addMonths(startOfMonth(new Date()), 1), 'MM/yyyy');
+    expect(await field(page, 'Data di scadenza').inputValue()).toBe(`15/${expiry}`);
+
+    await next(page);
+    await snackBar(page, NOT_ALL_DOCUMENTS).waitFor();
+    const heading = customerData(page).getByRole('heading', { name: 'Documenti acquisiti (2):' });
+    await heading.waitFor();
+    // the dealer filled the form down to its end: the heading comes back into view
+    await expect
+      .poll(async () => {
+        const box = await heading.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 915;
+      })
+      .toBe(true);
+    const front = customerData(page).getByRole('button', { name: 'Fronte', exact: true });
+    const back = customerData(page).getByRole('button', { name: 'Retro', exact: true });
+    expect(await front.locator('img').getAttribute('src')).toBe('assets/imgs/id.png');
+    await expect
+      .poll(() => front.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: artifactPath('insert-data-placeholders.png'), fullPage: true });
+
+    await photograph(page, front, 'fronte.png', [200, 30, 30]);
+    await expect.poll(() => front.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    await photograph(page, back, 'retro.png', [30, 30, 200]);
+    await expect.poll(() => back.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    await next(page);
+
+    await route(page, 'new-sim').waitFor();
+    await expect
+      .poll(async () => JSON.stringify(await sandbox.analytics()), { timeout: 20_000 })
+      .toContain('customer_info');
+    await expect
+      .poll(async () => (await sandbox.crashes()).map((c) => [c.kind, c.message, c.fatal ?? null]), { timeout: 20_000 })
+      .toEqual(
+        expect.arrayContaining([
+          ['log', 'Insert Data - No document', null],
+          ['error', NOT_ALL_DOCUMENTS, false],
+        ]),
+      );
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('on an expired session asks the dealer to sign in again', async () => {
+    const { context, page } = await newMobilePage(browser);
+    await page.goto(appUrl);
+    await signIn(page);
+    await menuEntry(page).tap();
+    await route(page, 'offers').getByRole('button', { name: 'Scegli' }).first().waitFor();
+    await sandbox.expireTokens();
+    await route(page, 'offers').getByRole('button', { name: 'Scegli' }).first().tap();
+
+    const dialog = page.getByRole('dialog', { name: 'Sessione scaduta' });
+    await dialog.waitFor();
+    await page.goBack();
+    expect(await dialog.isVisible()).toBe(true);
+    await page.screenshot({ path: artifactPath('insert-data-session-expired.png') });
+    await dialog.getByRole('button', { name: 'Continua' }).tap();
+    await route(page, '/').getByRole('button', { name: 'Accedi' }).waitFor();
+    await snackBar(page, 'Sessione scaduta').waitFor();
+    await context.close();
+  });
+
+  it('"Indietro" clears the form: choosing again shows empty fields', async () => {
+    const { context, page } = await newMobilePage(browser);
+    await openCustomerData(page);
+    await field(page, 'Nome').fill('Mario');
+    await field(page, 'CAP').fill('00100');
+    await customerData(page).getByRole('button', { name: 'Indietro' }).tap();
+    await route(page, 'offers').waitFor();
+    await chooseFirstOffer(page);
+    expect(await field(page, 'Nome').inputValue()).toBe('');
+    expect(await field(page, 'CAP').inputValue()).toBe('');
+    await context.close();
+  });
+});
+
+describe('customer data with the document scanner', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    const still = artifactPath('document-card.png');
+    writeFileSync(still, png(320, 200, [240, 200, 40]));
+    const video = artifactPath('document-card.y4m');
+    execFileSync('ffmpeg', [
+      '-y',
+      '-loglevel',
+      'error',
+      '-loop',
+      '1',
+      '-i',
+      still,
+      '-t',
+      '1',
+      '-r',
+      '10',
+      '-pix_fmt',
+      'yuv420p',
+      video,
+    ]);
+    browser = await launchBrowser({ fakeCameraFile: video });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  it('photographs front and back with the live camera into the two thumbnails', async () => {
+    const { context, page, pageErrors } = await newMobilePage(browser, { permissions: ['camera'] });
+    await openCustomerData(page);
+    await customerData(page).getByRole('button', { name: 'Acquisisci documento' }).tap();
+    const scanner = page.getByRole('dialog', { name: 'Acquisizione documento' });
+    await scanner.getByRole('button', { name: 'Scatta fronte' }).and(page.locator(':enabled')).waitFor();
+    await page.screenshot({ path: artifactPath('document-scanner.png') });
+    await scanner.getByRole('button', { name: 'Scatta fronte' }).tap();
+    await scanner.getByRole('button', { name: 'Scatta retro' }).tap();
+    await scanner.waitFor({ state: 'detached' });
+
+    await customerData(page).getByText('Documenti acquisiti (2):').waitFor();
+    for (const side of ['Fronte', 'Retro']) {
+      const img = customerData(page).getByRole('button', { name: side, exact: true }).locator('img');
+      expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    }
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('closes without changes when the dealer cancels', async () => {
+    const { context, page } = await newMobilePage(browser, { permissions: ['camera'] });
+    await openCustomerData(page);
+    await field(page, 'Nome').fill('Anna');
+    await customerData(page).getByRole('button', { name: 'Acquisisci documento' }).tap();
+    const scanner = page.getByRole('dialog', { name: 'Acquisizione documento' });
+    await scanner.getByRole('button', { name: 'Annulla' }).tap();
+    await scanner.waitFor({ state: 'detached' });
+    expect(await customerData(page).getByText('Documenti acquisiti (0):').isVisible()).toBe(true);
+    // the scan button starts from a reset
+    expect(await field(page, 'Nome').inputValue()).toBe('');
+    await context.close();
+  });
+});
