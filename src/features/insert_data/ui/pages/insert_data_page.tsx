@@ -13,6 +13,7 @@ import { Routes } from '../../../../commons/router/route_names';
 import { useSnackBar } from '../../../../commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '../../../../commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '../../../../commons/ui/zuno_scaffold_body';
+import { assertNever } from '../../../../commons/utils/assert_never';
 import { debugPrint } from '../../../../commons/utils/debug_print';
 import { getAge } from '../../../../commons/utils/utils';
 import { bytesToBase64 } from '../../../../platform/base64';
@@ -28,6 +29,7 @@ import { InsertDataCubitKey } from '../../insert_data_registry';
 import {
   InsertDataAuthorizationError,
   InsertDataError,
+  InsertDataInitial,
   InsertDataLoading,
   InsertDataSuccess,
   NoAttachmentErrorState,
@@ -75,8 +77,8 @@ export function InsertDataPage() {
   const state = useCubitState(cubit);
   const mnp = offers.selectedOffer?.mnp ?? false;
 
-  const customer = useRef<Customer>(null as unknown as Customer);
-  if (customer.current === null) customer.current = new Customer();
+  // one record per screen, filled in place on every acceptance
+  const [customer] = useState(() => new Customer());
   const [form, formRef, setForm] = useLatest<CustomerFormValues>(() => resetFormValues("Carta d'identità"));
   const [thumbnails, thumbnailsRef, setThumbnails] = useLatest<ImageWrapper[]>(() => []);
   const [errors, setErrors] = useState<CustomerFormErrors>({});
@@ -127,7 +129,7 @@ export function InsertDataPage() {
         try {
           const read = getCustomerInfo(next, field.fieldType, value.value);
           next = read.form;
-          Object.assign(customer.current, read.record);
+          Object.assign(customer, read.record);
         } catch (error) {
           resetData();
           next = formRef.current;
@@ -184,6 +186,8 @@ export function InsertDataPage() {
     if (s instanceof InsertDataSuccess) {
       debugPrint(`Offerta con portabilità: ${mnp}`);
       navigator.push(Routes.newSim);
+    } else if (s instanceof InsertDataAuthorizationError) {
+      setAuthorizationMessage(s.message);
     } else if (s instanceof NoAttachmentErrorState) {
       if (thumbnailsRef.current.length === 0) {
         setThumbnails([
@@ -193,10 +197,10 @@ export function InsertDataPage() {
       }
       heading.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
       displayError(s.message);
-    } else if (s instanceof InsertDataAuthorizationError) {
-      setAuthorizationMessage(s.message);
     } else if (s instanceof InsertDataError) {
       displayError(s.message);
+    } else if (!(s instanceof InsertDataLoading || s instanceof InsertDataInitial)) {
+      assertNever(s);
     }
   });
 
@@ -237,7 +241,7 @@ export function InsertDataPage() {
       return;
     }
     try {
-      const record = getFormData(formRef.current, customer.current);
+      const record = getFormData(formRef.current, customer);
       void cubit.onFormSubmit(record);
       const age = getAge(record.birthDate ?? '');
       analytics.logEvent(new CustomerDataEvent(record.typeDocument ?? '', age, record.city ?? ''));

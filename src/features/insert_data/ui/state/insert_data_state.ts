@@ -5,7 +5,10 @@ import type { PdfAttachment } from '../../domain/entities/pdf_attachment_entity'
 /** Plain base without value equality: every emission reaches the screen. */
 export abstract class InsertDataBaseState {}
 
-export class InsertDataInitial extends InsertDataBaseState {}
+export class InsertDataInitial extends InsertDataBaseState {
+  // it carries no data: the mark keeps it apart from other states in exhaustive checks
+  declare private readonly initialMark: true;
+}
 
 /** True while the identity-document scanner is being prepared. */
 export class InsertDataLoading extends InsertDataBaseState {
