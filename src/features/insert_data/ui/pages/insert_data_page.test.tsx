@@ -301,6 +301,16 @@ describe('InsertDataPage with the scanner', () => {
     expect(cubit.pdfAttachments.map((a) => a.fileName)).toEqual(['', 'retro']);
   });
 
+  it('reports a front image that cannot be read and still takes the back', async () => {
+    const { documentScanner, cubit } = setUp();
+    await screen.findByText('Documenti acquisiti (0):');
+    documentScanner.pageImages = { 0: 'file:///front.png', 1: 'data:image/png;base64,UkVUUk8=' };
+    act(() => documentScanner.complete({}));
+    expect(await screen.findByText('Immagine del documento non leggibile')).toBeTruthy();
+    await screen.findByText('Documenti acquisiti (1):');
+    expect(cubit.pdfAttachments.map((a) => a.fileName)).toEqual(['', 'retro']);
+  });
+
   it('ignores completions without results and those arriving while another screen is on top', async () => {
     const { documentScanner, navigator } = setUp();
     await screen.findByText('Documenti acquisiti (0):');
