@@ -1,11 +1,9 @@
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Cubit } from '../../../../commons/cubit/cubit';
 import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
 import { AuthorizationErrorState } from '../../../../commons/entities/base_state';
 import { stripException } from '../../../../commons/error/exceptions';
 import { DevConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
-import type { RegistryKey } from '../../../../commons/registry/registry';
 import { useCubit, useRepository } from '../../../../commons/registry/registry_context';
 import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
 import { useBackHandler, useNavigator, useRoute } from '../../../../commons/router/navigator_view';
@@ -47,11 +45,6 @@ import {
 import { getCustomerInfo, getDocumentTypeInfo } from './scan_results_reader';
 import { scannedImageBase64 } from './scanned_image';
 
-/** `useCubit` for a concrete cubit type, which its `Cubit<unknown>` bound refuses (cubits are invariant in S). */
-function useTypedCubit<C>(key: RegistryKey<C>): C {
-  return useCubit(key as unknown as RegistryKey<Cubit<unknown>>) as C;
-}
-
 /** Holds a value both for drawing and for handlers that run outside a render (scanner events, camera). */
 function useLatest<T>(initial: () => T): [T, { readonly current: T }, (next: T) => void] {
   const [value, setValue] = useState(initial);
@@ -65,9 +58,9 @@ function useLatest<T>(initial: () => T): [T, { readonly current: T }, (next: T) 
 
 /** Customer data: the identity document (scanned or photographed) and the customer's personal data. */
 export function InsertDataPage() {
-  const cubit = useTypedCubit(InsertDataCubitKey);
-  const analytics = useTypedCubit(ZunoAnalyticsCubitKey);
-  const offers = useTypedCubit(ChooseOfferCubitKey);
+  const cubit = useCubit(InsertDataCubitKey);
+  const analytics = useCubit(ZunoAnalyticsCubitKey);
+  const offers = useCubit(ChooseOfferCubitKey);
   const platform = useRepository(PlatformKey);
   // the missing-documents path looks the environment marker up; it carries no data
   useRepository(DevConfigKey);
