@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import './vitest.polyfills';
+import './vitest.polyfills.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import './vitest.polyfills';
+import './vitest.polyfills.ts';
 
 // Browser tests: run by scripts/e2e.mjs against a freshly started sandbox, one file at a time.
 export default defineConfig({
