@@ -1,30 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  addVirtualAuthenticator,
-  appUrl,
-  artifactPath,
-  launchBrowser,
-  newMobilePage,
-  sandbox,
-  signIn,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { addVirtualAuthenticator, appUrl, artifactPath, browserSession, newMobilePage, signIn } from './support';
 
 describe('biometric confirmation of the sign-in', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('signs in when the device confirms the dealer', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     const authenticator = await addVirtualAuthenticator(page, { isUserVerified: true });
     await page.goto(appUrl);
     await signIn(page);
@@ -42,7 +23,7 @@ describe('biometric confirmation of the sign-in', () => {
   ])(
     'stays on the login screen with "Autenticazione biometrica fallita." when the device %s',
     async (_, acceptFirst) => {
-      const { context, page } = await newMobilePage(browser);
+      const { context, page } = await newMobilePage(session.browser);
       const authenticator = await addVirtualAuthenticator(page, { isUserVerified: acceptFirst });
       await page.goto(appUrl);
       if (acceptFirst) {

@@ -1,26 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserSession, newMobilePage, sandbox, signIn } from './support';
 
 const ANALYTICS_PATH = '/collect/analytics';
 
 const loginEvents = async () => (await sandbox.analytics()).filter((e) => e.name === 'login');
 
 describe('analytics reports from the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('still arrive when the page is left right after the event', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     await page.getByRole('list', { name: 'Categorie' }).waitFor();
@@ -34,7 +23,7 @@ describe('analytics reports from the browser', () => {
 
   it('are sent again after the collector was down, once each', async () => {
     await sandbox.fault(ANALYTICS_PATH, { status: 503, times: 1 });
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     await page.getByRole('list', { name: 'Categorie' }).waitFor();

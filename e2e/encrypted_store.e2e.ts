@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, DEMO, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserSession, DEMO, newMobilePage, sandbox, signIn } from './support';
 
 const CATEGORIES_PATH = '/portal/rest/agente/get_categorie_info';
 
@@ -69,20 +69,10 @@ function base64(text: string): string {
 }
 
 describe('the encrypted store at rest', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('holds the remembered credentials and the session token only as ciphertext, under a key that cannot leave', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     await page.getByRole('list', { name: 'Categorie' }).waitFor();

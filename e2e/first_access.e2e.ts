@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, artifactPath, DEMO, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, artifactPath, browserSession, DEMO, newMobilePage, sandbox, signIn } from './support';
 
 const LOGIN_PATH = '/portal/user/login';
 const PASS_CHANGE_PATH = '/portal/rest/first_pass_change';
@@ -17,20 +17,10 @@ async function openSheet(page: Page) {
 }
 
 describe('first access', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('sets a new password in the sheet and signs in with it', async () => {
-    const { context, page, pageErrors } = await newMobilePage(browser);
+    const { context, page, pageErrors } = await newMobilePage(session.browser);
     const sheet = await openSheet(page);
     await page.waitForTimeout(500); // let the opening transition end before the screenshot
     await page.screenshot({ path: artifactPath('first-access-sheet.png') });
@@ -57,7 +47,7 @@ describe('first access', () => {
   });
 
   it('refuses two different passwords in the sheet and sends nothing', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     const sheet = await openSheet(page);
     await sheet.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
     await sheet.getByLabel('Ripeti Password', { exact: true }).fill(`${NEW_PASSWORD}x`);
@@ -69,7 +59,7 @@ describe('first access', () => {
 
   it('keeps the sheet open with its texts when the portal refuses the change', async () => {
     await sandbox.fault(PASS_CHANGE_PATH, { status: 500, reason: 'Internal Server Error', times: 1 });
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     const sheet = await openSheet(page);
     await sheet.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
     await sheet.getByLabel('Ripeti Password', { exact: true }).fill(NEW_PASSWORD);

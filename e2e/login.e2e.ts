@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, artifactPath, DEMO, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, artifactPath, browserSession, DEMO, newMobilePage, sandbox, signIn } from './support';
 
 const LOGIN_PATH = '/portal/user/login';
 const STORE_PAGE = /^https:\/\/play\.google\.com\//;
@@ -16,20 +16,10 @@ async function fakeAppStore(context: BrowserContext): Promise<string[]> {
 const onLoginScreen = (page: Page) => page.getByRole('heading', { name: 'Entra in Zuno' });
 
 describe('sign-in', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('shows the refusal of a wrong password and keeps the form filled in', async () => {
-    const { context, page, pageErrors } = await newMobilePage(browser);
+    const { context, page, pageErrors } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page, DEMO.dealer.username, 'Sbagliata1');
     await page.getByText('Errore durante la procedura. Username o Password non riconosciuti.').waitFor();
@@ -42,7 +32,7 @@ describe('sign-in', () => {
   });
 
   it('reports a missing connection without sending the sign-in', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await onLoginScreen(page).waitFor();
     await sandbox.clearRequests();
@@ -56,7 +46,7 @@ describe('sign-in', () => {
 
   it('blocks an obsolete build with a dialog that "Aggiorna", back and a tap outside do not close', async () => {
     await sandbox.setRemoteConfig({ minAndroidBuild: 101 });
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     const opened = await fakeAppStore(context);
     await page.goto(appUrl);
     const dialog = page.getByRole('dialog', { name: 'Attenzione' });
@@ -82,7 +72,7 @@ describe('sign-in', () => {
 
   it('shows no dialog when the build number reaches the minimum', async () => {
     await sandbox.setRemoteConfig({ minAndroidBuild: 100 });
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await onLoginScreen(page).waitFor();
     await page.waitForTimeout(500);

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES, SEED_DEALERS } from '../sandbox/seed';
-import { appUrl, artifactPath, DEMO, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import { appUrl, artifactPath, browserSession, DEMO, newMobilePage, sandbox, signIn } from './support';
 
 const CATEGORIES_PATH = '/portal/rest/agente/get_categorie_info';
 
@@ -11,20 +11,10 @@ const shownTitle = (html: string) => html.replace(/<[^>]*>/g, '').toUpperCase();
 const categories = (page: Page) => page.getByRole('list', { name: 'Categorie' });
 
 describe('main menu', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('lists the visible categories with their HTML titles formatted, the dealer and the version', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     await categories(page).waitFor();
@@ -54,7 +44,7 @@ describe('main menu', () => {
   });
 
   it('reports the tapped title with its markup and leaves the menu for the offers', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     const marked = SEED_CATEGORIES.find((c) => c.visible && c.title.includes('<'))!;
@@ -71,7 +61,7 @@ describe('main menu', () => {
 
   it('sends the dealer back to the login screen with "Unauthorized" when the portal refuses the token', async () => {
     await sandbox.fault(CATEGORIES_PATH, { refuseToken: true, times: 1 });
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
 
@@ -85,7 +75,7 @@ describe('main menu', () => {
 
   it('shows the reason phrase of an error answer in place of the list', async () => {
     await sandbox.fault(CATEGORIES_PATH, { status: 503, reason: 'Manutenzione programmata', times: 1 });
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
 

@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES, SEED_OFFERS } from '../sandbox/seed';
-import { appUrl, artifactPath, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import { appUrl, artifactPath, browserSession, newMobilePage, sandbox, signIn } from './support';
 
 const OFFERS_PATH = '/portal/rest/agente/get_offerte_info';
 
@@ -33,20 +33,10 @@ async function openMobileOffers(page: Page) {
 }
 
 describe('offers catalogue', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('draws the cards of the tapped category', async () => {
-    const { context, page, pageErrors } = await newMobilePage(browser);
+    const { context, page, pageErrors } = await newMobilePage(session.browser);
     await openMobileOffers(page);
 
     const title = offersScreen(page).getByRole('heading', { level: 1 });
@@ -98,7 +88,7 @@ describe('offers catalogue', () => {
   });
 
   it('opens and closes the pay-per-use sheet without leaving the offers', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await openMobileOffers(page);
     await card(page, 'Zuno Unlimited').getByRole('button', { name: 'A consumo Minuti e SMS', exact: true }).tap();
 
@@ -117,7 +107,7 @@ describe('offers catalogue', () => {
   });
 
   it('"Scegli" reports the offer and opens the customer data screen', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await openMobileOffers(page);
     await card(page, 'Zuno Unlimited').getByRole('button', { name: 'Scegli', exact: true }).tap();
 
@@ -139,7 +129,7 @@ describe('offers catalogue', () => {
 
   it('sends the dealer back to the login screen with "Unauthorized" when the portal refuses the token', async () => {
     await sandbox.fault(OFFERS_PATH, { refuseToken: true, times: 1 });
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     await menuEntry(page).tap();
@@ -155,7 +145,7 @@ describe('offers catalogue', () => {
 
   it('shows the reason phrase of an error answer in place of the cards', async () => {
     await sandbox.fault(OFFERS_PATH, { status: 503, reason: 'Catalogo in aggiornamento', times: 1 });
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     await menuEntry(page).tap();

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, DEMO, launchBrowser, newMobilePage, sandbox, sandboxUrl, signIn } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserSession, DEMO, newMobilePage, sandbox, sandboxUrl, signIn } from './support';
 
 const CATEGORIES_PATH = '/portal/rest/agente/get_categorie_info';
 
@@ -23,20 +23,10 @@ async function logout(page: Page) {
 }
 
 describe('"Ricordami" and logout', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('fills the form from the store, and after logout the store holds empty texts while the token stays', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     expect(await page.getByRole('checkbox', { name: 'Ricordami' }).isChecked()).toBe(true);
     await signIn(page);
@@ -68,7 +58,7 @@ describe('"Ricordami" and logout', () => {
   });
 
   it('leaves the remembered credentials alone when "Ricordami" is unticked', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     await page.getByRole('list', { name: 'Categorie' }).waitFor();

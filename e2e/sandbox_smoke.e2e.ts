@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, artifactPath, launchBrowser, newMobilePage, sandbox, sandboxUrl } from './support';
+import { describe, expect, it } from 'vitest';
+import { appUrl, artifactPath, browserSession, newMobilePage, sandbox, sandboxUrl } from './support';
 
 describe('app and sandbox in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const session = browserSession();
 
   it('serves the built app on its own origin', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     const res = await page.goto(appUrl);
     expect(res?.status()).toBe(200);
     await expect.poll(() => page.title()).toBe('Zuno Dealer');
@@ -26,7 +15,7 @@ describe('app and sandbox in the browser', () => {
   });
 
   it('answers the app origin across origins, reason phrases and injected faults included', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await sandbox.fault('/portal/rest/agente/get_categorie_info', { status: 503, reason: 'Manutenzione', times: 1 });
 
@@ -40,7 +29,7 @@ describe('app and sandbox in the browser', () => {
       );
     const url = `${sandboxUrl}/portal/rest/agente/get_categorie_info`;
 
-    // Over HTTP/1.1 the browser exposes the reason phrase the sandbox chose.
+    // Over HTTP/1.1 the session.browser exposes the reason phrase the sandbox chose.
     expect(await call(url, 'unknown-token')).toMatchObject({ status: 503, reason: 'Manutenzione' });
     expect(await call(url, 'unknown-token')).toMatchObject({ status: 401, reason: 'Unauthorized' });
 
@@ -50,7 +39,7 @@ describe('app and sandbox in the browser', () => {
   });
 
   it('shows the seeded data on the inspector page', async () => {
-    const { context, page } = await newMobilePage(browser);
+    const { context, page } = await newMobilePage(session.browser);
     await page.goto(`${sandboxUrl}/`);
     await expect.poll(() => page.getByRole('cell', { name: 'dealer@zuno.it', exact: true }).count()).toBe(1);
     await expect.poll(() => page.getByRole('cell', { name: '<b>Offerte</b> Mobile', exact: true }).count()).toBe(1);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Fault } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/request_log';
 import { DEMO_USERS } from '../sandbox/seed';
@@ -42,6 +43,26 @@ export async function launchBrowser(options: { fakeCameraFile?: string } = {}): 
     );
   }
   return chromium.launch({ executablePath, headless: true, args });
+}
+
+/** One browser for the tests of a `describe` block, and a freshly reset sandbox before each test. */
+export function browserSession(options: { fakeCameraFile?: string } = {}): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(options);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('The browser did not start.');
+      return browser;
+    },
+  };
 }
 
 export interface ConsoleEntry {
