@@ -160,10 +160,11 @@ describe('customer data', () => {
     const heading = customerData(page).getByRole('heading', { name: 'Documenti acquisiti (2):' });
     await heading.waitFor();
     // the dealer filled the form down to its end: the heading comes back into view
+    const title = customerData(page).getByRole('heading', { name: 'Dati personali' });
     await expect
       .poll(async () => {
-        const box = await heading.boundingBox();
-        return box !== null && box.y >= 0 && box.y + box.height <= 915;
+        const [box, titleBox] = [await heading.boundingBox(), await title.boundingBox()];
+        return box !== null && titleBox !== null && box.y >= titleBox.y + titleBox.height && box.y + box.height <= 915;
       })
       .toBe(true);
     const front = customerData(page).getByRole('button', { name: 'Fronte', exact: true });

@@ -18,7 +18,7 @@ export function ZunoScaffoldBody(props: { title: string; children?: ReactNode; b
             }}
           >
             <PageTitleText title={props.title} />
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <div data-zuno-scroll="content" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
               <div style={{ height: '2dvh' }} />
               {props.children}
             </div>

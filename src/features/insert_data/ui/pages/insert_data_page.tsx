@@ -77,6 +77,16 @@ export function InsertDataPage() {
   const [errors, setErrors] = useState<CustomerFormErrors>({});
   const [authorizationMessage, setAuthorizationMessage] = useState<string | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
+  // Bumped to bring the heading into view once the placeholders are drawn.
+  const [headingScrolls, setHeadingScrolls] = useState(0);
+  useEffect(() => {
+    const el = heading.current;
+    const area = el?.closest<HTMLElement>('[data-zuno-scroll]');
+    // Only the content area moves, so the page title stays where it is.
+    if (headingScrolls > 0 && el && area) {
+      area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top;
+    }
+  }, [headingScrolls]);
   const activeRef = useRef(active);
   activeRef.current = active;
 
@@ -188,7 +198,7 @@ export function InsertDataPage() {
           ImageWrapper.side('Retro', placeholderDocumentImage),
         ]);
       }
-      heading.current?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+      setHeadingScrolls((n) => n + 1);
       displayError(s.message);
     } else if (s instanceof InsertDataError) {
       displayError(s.message);
