@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError, FormatException } from '../../../../commons/error/exceptions';
+import { writeJson } from '../../../../commons/utils/json_writer';
+import type { OfferFields } from '../../domain/entities/offer';
 import { offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
 import { OfferModel } from './offer_model';
 
@@ -71,18 +73,26 @@ describe('OfferModel.fromJson', () => {
 });
 
 describe('OfferModel.toJson and fromEntity', () => {
-  it.each([
-    ['a complete offer', offerFixture()],
-    ['unlimited data and free activation', offerFixture({ gbCount: -1, activationPrice: 0, gbUECount: 2.5 })],
-    ['no options and no portability', offerFixture({ options: '', hasOptions: false, mnp: false, coupons: true })],
-  ])('writes %s in the catalogue form that reads back equal', (_, offer) => {
-    const json = OfferModel.fromEntity(offer).toJson();
-    expect({ ...OfferModel.fromJson(json) }).toEqual({ ...offer });
+  it('writes the submission form: keys in order, numbers as JSON numbers, reals with a decimal point', () => {
+    expect(writeJson(OfferModel.fromEntity(offerFixture()).toJson())).toBe(
+      '{"id":7,"Category":10,"offerName":"Zuno 100","monthlyPrice":9.99,"OperatorList":"Orvelta,Telmix",' +
+        '"activationPrice":5.0,"PreContractLink":"https://www.zuno.it/sintesi/zuno-100.pdf",' +
+        '"optionsName":"Opzione Estero","gbCount":100.0,"gbUECount":5.0,"minSmsCount":"Illimitati",' +
+        '"options":"<b>Estero</b> incluso","hasOptions":true,"mnp":true,"coupons":false}',
+    );
   });
 
-  it('writes numbers as texts with at least one decimal for the reals', () => {
-    const json = OfferModel.fromEntity(offerFixture({ id: 3, monthlyPrice: 10, gbCount: -1, gbUECount: 2.5 })).toJson();
-    expect(json).toMatchObject({ id: '3', monthlyPrice: '10.0', gbCount: '-1.0', gbUECount: '2.5', MNP: true });
+  it.each<[string, Partial<OfferFields>, Record<string, unknown>]>([
+    [
+      'unlimited data and free activation',
+      { gbCount: -1, activationPrice: 0 },
+      { gbCount: -1.0, activationPrice: 0.0 },
+    ],
+    ['a coupon offer without portability', { mnp: false, coupons: true }, { mnp: false, coupons: true }],
+  ])('writes %s', (_, fields, expected) => {
+    const json = JSON.parse(writeJson(OfferModel.fromEntity(offerFixture(fields)).toJson()));
+    expect(json).toMatchObject(expected);
+    expect(Object.keys(json)).not.toContain('MNP');
   });
 
   it('copies an offer into a new object', () => {

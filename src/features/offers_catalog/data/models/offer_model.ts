@@ -1,5 +1,6 @@
 import { DecodingError, FormatException } from '../../../../commons/error/exceptions';
 import { type JsonObject, optBool, optString, requireString } from '../../../../commons/utils/json';
+import { JsonReal } from '../../../../commons/utils/json_writer';
 import { Offer } from '../../domain/entities/offer';
 
 const integerText = /^[+-]?\d+$/;
@@ -29,12 +30,6 @@ function readReal(json: JsonObject, key: string): number {
     throw new FormatException(`Numero decimale non valido in "${key}": "${text}"`);
   }
   return value;
-}
-
-/** The shortest decimal text with at least one digit after the point (5 → "5.0"). */
-function writeReal(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 /** The catalogue's wire form of an offer. */
@@ -68,24 +63,27 @@ export class OfferModel extends Offer {
     return new OfferModel(offer);
   }
 
-  /** The catalogue form again: the same keys, numbers written as texts, so `fromJson` reads it back. */
+  /**
+   * The offer as the contract submission carries it: integers and reals as JSON numbers (reals keep their decimal
+   * point when written with `writeJson`), the portability and coupon flags under "mnp" and "coupons".
+   */
   toJson(): JsonObject {
     return {
-      id: String(this.id),
-      Category: String(this.category),
+      id: this.id,
+      Category: this.category,
       offerName: this.offerName,
-      monthlyPrice: writeReal(this.monthlyPrice),
+      monthlyPrice: new JsonReal(this.monthlyPrice),
       OperatorList: this.operatorList,
-      activationPrice: writeReal(this.activationPrice),
+      activationPrice: new JsonReal(this.activationPrice),
       PreContractLink: this.preContractLink,
       optionsName: this.optionsName,
-      gbCount: writeReal(this.gbCount),
-      gbUECount: writeReal(this.gbUECount),
+      gbCount: new JsonReal(this.gbCount),
+      gbUECount: new JsonReal(this.gbUECount),
       minSmsCount: this.minSmsCount,
       options: this.options,
       hasOptions: this.hasOptions,
-      MNP: this.mnp,
-      Coupons: this.coupons,
+      mnp: this.mnp,
+      coupons: this.coupons,
     };
   }
 }
