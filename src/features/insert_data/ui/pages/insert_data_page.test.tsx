@@ -189,12 +189,15 @@ describe('InsertDataPage', () => {
     });
   });
 
-  it('says so when the camera gives no photo', async () => {
+  it.each([
+    ['no photo', null],
+    ['an empty file', new Uint8Array()],
+  ])('says so when the camera gives %s', async (_, photo) => {
     const { user, camera, cubit } = setUp();
     await fillValidForm(user);
     await next(user);
     await screen.findByText(noAttachmentMessage);
-    camera.next = null;
+    camera.next = photo;
     await user.click(screen.getByRole('button', { name: 'Fronte' }));
     expect(await screen.findByText('Nessuna foto ottenuta.')).toBeTruthy();
     expect(cubit.pdfAttachments.every((a) => a.isEmpty)).toBe(true);

@@ -225,7 +225,8 @@ export function InsertDataPage() {
       debugPrint(`Camera failed: ${String(error)}`);
       bytes = null;
     }
-    if (!bytes) {
+    // an empty file is no photo either: it would be handed on as a document without content
+    if (!bytes || bytes.length === 0) {
       displayError('Nessuna foto ottenuta.');
       return;
     }
