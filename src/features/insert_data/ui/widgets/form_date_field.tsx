@@ -1,9 +1,10 @@
 import { Button, Dialog, DialogActions, TextField } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { itIT } from '@mui/x-date-pickers/locales';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { min as earliest, format, max as latest } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { it } from 'date-fns/locale';
 import { type KeyboardEvent, useState } from 'react';
 import { dateFormat, parseFormDate } from '../pages/customer_form_values';
 
@@ -59,7 +60,7 @@ export function FormDateField(props: FormDateFieldProps) {
         slotProps={{ htmlInput: { readOnly: true, inputMode: 'none', enterKeyHint, onKeyDown } }}
       />
       <Dialog open={isOpen} onClose={close} slotProps={{ paper: { 'aria-label': label } }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it} localeText={calendarTexts}>
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
             value={draft}
@@ -71,13 +72,15 @@ export function FormDateField(props: FormDateFieldProps) {
         </LocalizationProvider>
         {/* our own buttons: the picker's "OK" does nothing when the day it opened on is kept */}
         <DialogActions>
-          <Button onClick={close}>Cancel</Button>
+          <Button onClick={close}>Annulla</Button>
           <Button onClick={accept}>OK</Button>
         </DialogActions>
       </Dialog>
     </>
   );
 }
+
+const calendarTexts = itIT.components.MuiLocalizationProvider.defaultProps.localeText;
 
 function NoActionBar() {
   return null;
