@@ -49,6 +49,23 @@ describe('WebAnalyticsLogger', () => {
     ]);
   });
 
+  it.each([
+    ['a menu title with markup', 'main_offer', { offer_name: '<b>Travel Pass:</b> Europa' }],
+    ['an offer name with a colon', 'offer_selected', { po: 'Giga Pass: 50GB' }],
+    [
+      'an offer name with an equals sign',
+      'operation_completed',
+      { po_offer: 'Token=Zero 5G', dealer_id: 'd****r@z.it' },
+    ],
+    ['an error text', 'external_error', { microservice_name: 'Send OTP Error: otp: scaduto' }],
+  ])('sends the values of business parameters unchanged: %s', async (_, name, parameters) => {
+    const { bodies, fetchImpl } = recordingFetch();
+    const logger = new WebAnalyticsLogger('http://c/analytics', { fetchImpl, sendBeacon: undefined }, () => NOW);
+    await logger.logEvent(name, parameters);
+    await logger.queue.flush();
+    expect(bodies).toEqual([{ events: [{ name, parameters, ts: NOW.toISOString() }] }]);
+  });
+
   it('resolves even when the collector is down', async () => {
     const fetchImpl = vi.fn<typeof fetch>(async () => {
       throw new TypeError('Failed to fetch');

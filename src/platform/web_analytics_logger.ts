@@ -1,4 +1,4 @@
-import { CollectorQueue, type CollectorQueueOptions, isSecretName, redactText } from './collector_queue';
+import { CollectorQueue, type CollectorQueueOptions, isSecretName } from './collector_queue';
 import type { AnalyticsLogger, AnalyticsValue } from './ports';
 
 /** One event as sent; an event logged without parameters has no `parameters` member. */
@@ -7,6 +7,10 @@ export interface AnalyticsRecord {
   parameters?: Record<string, AnalyticsValue>;
   ts: string;
 }
+
+// Event values are business data (titles, offer names, error texts) and go out as given; only a bearer token
+// that slipped into one is masked. The wider masking of free texts would rewrite names such as "Giga Pass: 50GB".
+const maskBearerTokens = (text: string) => text.replace(/(Bearer\s+)[^\s"',;]+/gi, '$1[redatto]');
 
 /** Analytics events, batched to the collector as `{"events":[{"name","parameters","ts"}]}`. */
 export class WebAnalyticsLogger implements AnalyticsLogger {
@@ -25,7 +29,7 @@ export class WebAnalyticsLogger implements AnalyticsLogger {
     if (parameters === undefined) return this.queue.add({ name, ts });
     const safe: Record<string, AnalyticsValue> = {};
     for (const [key, value] of Object.entries(parameters)) {
-      safe[key] = isSecretName(key) ? '[redatto]' : typeof value === 'string' ? redactText(value) : value;
+      safe[key] = isSecretName(key) ? '[redatto]' : typeof value === 'string' ? maskBearerTokens(value) : value;
     }
     this.queue.add({ name, parameters: safe, ts });
   }
