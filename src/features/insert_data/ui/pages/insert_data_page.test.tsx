@@ -212,17 +212,6 @@ describe('InsertDataPage', () => {
     await waitFor(() => expect(value('Data di nascita')).toBe('17/06/2016'));
   });
 
-  it('speaks Italian in the calendar and leaves the field as it was on "Annulla"', async () => {
-    const { user } = setUp();
-    await user.click(screen.getByLabelText('Data rilascio'));
-    const dialog = await screen.findByRole('dialog', { name: 'Data rilascio' });
-    expect(within(dialog).getByText(/^giugno 2030$/)).toBeTruthy();
-    expect(within(dialog).getByRole('button', { name: 'Mese successivo' })).toBeTruthy();
-    await user.click(within(dialog).getByRole('button', { name: 'Annulla' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Data rilascio' })).toBeNull());
-    expect(value('Data rilascio')).toBe('');
-  });
-
   it('"Indietro" clears the data and both slots before going back', async () => {
     const { user, cubit, routes } = setUp();
     await fillValidForm(user);

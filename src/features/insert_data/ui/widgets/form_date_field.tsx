@@ -1,10 +1,9 @@
 import { Button, Dialog, DialogActions, TextField } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { itIT } from '@mui/x-date-pickers/locales';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { min as earliest, format, max as latest } from 'date-fns';
-import { it } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale';
 import { type KeyboardEvent, useState } from 'react';
 import { dateFormat, parseFormDate } from '../pages/customer_form_values';
 
@@ -60,7 +59,7 @@ export function FormDateField(props: FormDateFieldProps) {
         slotProps={{ htmlInput: { readOnly: true, inputMode: 'none', enterKeyHint, onKeyDown } }}
       />
       <Dialog open={isOpen} onClose={close} slotProps={{ paper: { 'aria-label': label } }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it} localeText={calendarTexts}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
             value={draft}
@@ -72,15 +71,13 @@ export function FormDateField(props: FormDateFieldProps) {
         </LocalizationProvider>
         {/* our own buttons: the picker's "OK" does nothing when the day it opened on is kept */}
         <DialogActions>
-          <Button onClick={close}>Annulla</Button>
+          <Button onClick={close}>Cancel</Button>
           <Button onClick={accept}>OK</Button>
         </DialogActions>
       </Dialog>
     </>
   );
 }
-
-const calendarTexts = itIT.components.MuiLocalizationProvider.defaultProps.localeText;
 
 function NoActionBar() {
   return null;
