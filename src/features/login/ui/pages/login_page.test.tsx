@@ -6,7 +6,8 @@ import { AuthorizationErrorState } from '../../../../commons/entities/base_state
 import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
 import { StackNavigator } from '../../../../commons/router/stack_navigator';
 import { MyApp } from '../../../../my_app';
-import type { HttpResponse } from '../../../../platform/ports';
+import type { AnalyticsLogger, HttpResponse } from '../../../../platform/ports';
+import { failingAnalyticsLoggers } from '../../../../testing/failing_analytics';
 import { fakePlatform, type RecordedRequest, response } from '../../../../testing/fake_platform';
 import { KEY_PASSWORD, KEY_USERNAME } from '../../data/datasources/storage_keys';
 import { loginAnswerJson, profileJson } from '../../login_test_fixtures';
@@ -23,8 +24,10 @@ const acceptingPortal: Portal = (req) => {
   return response(404, '', 'Not Found');
 };
 
-function renderLogin(options: { portal?: Portal; stored?: Record<string, string>; args?: unknown } = {}) {
-  const fake = fakePlatform();
+function renderLogin(
+  options: { portal?: Portal; stored?: Record<string, string>; args?: unknown; analytics?: AnalyticsLogger } = {},
+) {
+  const fake = fakePlatform(options.analytics ? { analytics: options.analytics } : {});
   fake.http.handler = options.portal ?? acceptingPortal;
   for (const [k, v] of Object.entries(options.stored ?? {})) fake.storage.values.set(k, v);
   const navigator = new StackNavigator('/', options.args);
@@ -222,6 +225,24 @@ describe('LoginPage reactions', () => {
     await waitFor(() => expect(analytics.events).toEqual([{ name: 'forgot_password' }]));
     expect(urlOpener.opened).toEqual([`${WEB}/user/password`, 'http://localhost:8787/portal/richiesta-account']);
   });
+});
+
+describe('LoginPage with an analytics logger that fails', () => {
+  it.each(failingAnalyticsLoggers)(
+    'that %s: signs in, stores the credentials and opens the reset page',
+    async (_, analytics) => {
+      const { user, storage, navigator, urlOpener } = renderLogin({ analytics });
+      await user.click(screen.getByRole('button', { name: 'Hai dimenticato la password?' }));
+      expect(urlOpener.opened).toEqual([`${WEB}/user/password`]);
+      await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+      await user.click(screen.getByRole('button', { name: 'Accedi' }));
+      await waitFor(() => expect(routeNames(navigator)).toEqual(['main-menu']));
+      expect([storage.values.get(KEY_USERNAME), storage.values.get(KEY_PASSWORD)]).toEqual([
+        'dealer@zuno.it',
+        'Password1',
+      ]);
+    },
+  );
 });
 
 describe('LoginPage build gate', () => {

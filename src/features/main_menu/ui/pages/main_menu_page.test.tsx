@@ -11,7 +11,8 @@ import { LoginPageArguments } from '../../../../commons/router/login_page_argume
 import { NavigatorView } from '../../../../commons/router/navigator_view';
 import { StackNavigator } from '../../../../commons/router/stack_navigator';
 import { SnackBarHost } from '../../../../commons/ui/snack_bar';
-import type { HttpResponse } from '../../../../platform/ports';
+import type { AnalyticsLogger, HttpResponse } from '../../../../platform/ports';
+import { failingAnalyticsLoggers } from '../../../../testing/failing_analytics';
 import { fakePlatform, MemoryStorage, response } from '../../../../testing/fake_platform';
 import { AgenziaDetails } from '../../../login/domain/entities/agenzia_details';
 import { InfoDealer } from '../../../login/domain/entities/info_dealer';
@@ -84,12 +85,13 @@ function setup(options: {
   loginState?: LoginState;
   packageInfoFails?: boolean;
   initialStack?: string[];
+  analytics?: AnalyticsLogger;
 }) {
   const storage = new RecordingStorage();
   storage.values.set('AUTH_CODE', 'tok-42');
   storage.values.set('KEY_USERNAME', 'dealer@zuno.it');
   storage.values.set('KEY_PASSWORD', 'Password1');
-  const fakes = fakePlatform({ storage });
+  const fakes = fakePlatform(options.analytics ? { storage, analytics: options.analytics } : { storage });
   if (options.packageInfoFails) {
     fakes.platform.packageInfo = {
       getInfo: () => Promise.reject(new Error('no package info')),
@@ -211,6 +213,16 @@ describe('MainMenuPage', () => {
     expect(routes(navigator)).toEqual(['main-menu', 'offers']);
     expect(navigator.top.args).toStrictEqual(new OffersCatalogPageArguments(12, title));
   });
+
+  it.each(failingAnalyticsLoggers)(
+    'opens the offers of a tapped category when the analytics logger %s',
+    async (_, analytics) => {
+      const { navigator } = setup({ categories: response(200, [entry('1', '12', 'Mobile')]), analytics });
+      await userEvent.click(await screen.findByRole('button', { name: 'MOBILE' }));
+      expect(routes(navigator)).toEqual(['main-menu', 'offers']);
+      expect(navigator.top.args).toStrictEqual(new OffersCatalogPageArguments(12, 'Mobile'));
+    },
+  );
 
   it.each([['12a'], ['1.5'], [''], ['dodici']])(
     'does not open a category "%s" that is not a decimal integer',
