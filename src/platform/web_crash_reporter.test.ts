@@ -1,16 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { recordingFetch } from '../testing/recording_fetch';
 import { WebCrashReporter } from './web_crash_reporter';
 
 const NOW = new Date('2025-03-01T10:20:30.000Z');
-
-function recordingFetch() {
-  const bodies: unknown[] = [];
-  const fetchImpl = vi.fn<typeof fetch>(async (_, init) => {
-    bodies.push(JSON.parse(String(init?.body)));
-    return new Response('{}');
-  });
-  return { bodies, fetchImpl };
-}
 
 describe('WebCrashReporter', () => {
   it('sends log lines, custom keys and errors as {"reports":[…]} in order', async () => {

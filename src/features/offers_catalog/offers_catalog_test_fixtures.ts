@@ -25,6 +25,25 @@ export function offerJson(overrides: JsonObject = {}): JsonObject {
   };
 }
 
+/** The record of an entry that carries only "offerName": every other member at its default. */
+export const OFFER_DEFAULTS: OfferFields = {
+  id: 0,
+  category: 0,
+  offerName: 'Base',
+  monthlyPrice: 0,
+  operatorList: '',
+  activationPrice: 0,
+  preContractLink: '',
+  optionsName: '',
+  gbCount: 0,
+  gbUECount: 0,
+  minSmsCount: '',
+  options: '',
+  hasOptions: false,
+  mnp: false,
+  coupons: false,
+};
+
 export function offerFixture(overrides: Partial<OfferFields> = {}): Offer {
   return new Offer({
     id: 7,

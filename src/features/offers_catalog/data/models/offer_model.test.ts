@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DecodingError, FormatException } from '../../../../commons/error/exceptions';
 import { writeJson } from '../../../../commons/utils/json_writer';
 import type { OfferFields } from '../../domain/entities/offer';
-import { offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
+import { OFFER_DEFAULTS, offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
 import { OfferModel } from './offer_model';
 
 describe('OfferModel.fromJson', () => {
@@ -16,25 +16,8 @@ describe('OfferModel.fromJson', () => {
       ...Object.fromEntries(Object.keys(offerJson()).map((k) => [k, null])),
       offerName: 'Base',
     });
-    const defaults = {
-      id: 0,
-      category: 0,
-      offerName: 'Base',
-      monthlyPrice: 0,
-      operatorList: '',
-      activationPrice: 0,
-      preContractLink: '',
-      optionsName: '',
-      gbCount: 0,
-      gbUECount: 0,
-      minSmsCount: '',
-      options: '',
-      hasOptions: false,
-      mnp: false,
-      coupons: false,
-    };
-    expect({ ...absent }).toEqual(defaults);
-    expect({ ...nulls }).toEqual(defaults);
+    expect({ ...absent }).toEqual(OFFER_DEFAULTS);
+    expect({ ...nulls }).toEqual(OFFER_DEFAULTS);
   });
 
   it.each([

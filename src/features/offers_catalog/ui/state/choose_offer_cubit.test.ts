@@ -22,7 +22,7 @@ import { OfferRepositoryImpl } from '../../data/repositories/offer_repository_im
 import type { Offer } from '../../domain/entities/offer';
 import { OffersCatalogResponseEntity } from '../../domain/entities/offers_catalog_response_entity';
 import { GetOffers } from '../../domain/usecases/get_offers';
-import { offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
+import { OFFER_DEFAULTS, offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
 import { ChooseOfferCubit } from './choose_offer_cubit';
 import {
   ChooseOfferError,
@@ -215,25 +215,7 @@ describe('reading the catalogue through the service, the repository and the cubi
     const state = await fetchWith([{ offerName: 'Base' }]);
     expect(state).toBeInstanceOf(ChooseOfferLoaded);
     const [offer] = (state as ChooseOfferLoaded).offers;
-    expect({ ...offer }).toEqual({
-      ...offerFixture({
-        id: 0,
-        category: 0,
-        offerName: 'Base',
-        monthlyPrice: 0,
-        operatorList: '',
-        activationPrice: 0,
-        preContractLink: '',
-        optionsName: '',
-        gbCount: 0,
-        gbUECount: 0,
-        minSmsCount: '',
-        options: '',
-        hasOptions: false,
-        mnp: false,
-        coupons: false,
-      }),
-    });
+    expect({ ...offer }).toEqual({ ...offerFixture(OFFER_DEFAULTS) });
   });
 
   it('loads an empty catalogue', async () => {
