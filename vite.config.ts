@@ -1,8 +1,15 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+export const alias = {
+  '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+  '@sandbox/': fileURLToPath(new URL('./sandbox/', import.meta.url)),
+};
+
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias },
   build: { outDir: 'dist', sourcemap: false },
   server: { host: 'localhost' },
 });

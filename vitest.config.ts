@@ -1,9 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { alias } from './vite.config.ts';
 import './vitest.polyfills.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
     environment: 'jsdom',

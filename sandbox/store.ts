@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 import {
   REMOTE_CONFIG_DEFAULTS,
   SEED_AGENCIES,
@@ -125,7 +125,7 @@ const iso = (ms: unknown): string => new Date(Number(ms)).toISOString();
 
 /** The sandbox's SQLite data: dealers, tokens, catalogue, settings and everything the app sends in. */
 export class SandboxStore {
-  private readonly db: Database.Database;
+  private readonly db: InstanceType<typeof Database>;
 
   constructor(dbPath = ':memory:') {
     this.db = new Database(dbPath);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectStates } from '../../testing/cubit_testing';
+import { collectStates } from '@/testing/cubit_testing';
 import { AuthorizationErrorState, BaseErrorState } from '../entities/base_state';
 import { NoParams } from '../entities/use_case';
 import { AuthorizationFailure, FirstAccessFailure, ServerFailure } from '../error/failures';

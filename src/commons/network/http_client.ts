@@ -1,4 +1,4 @@
-import type { HttpClient, HttpClientFactory, HttpResponse } from '../../platform/ports';
+import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
 import { PlatformException, TimeoutException, TransportException } from '../error/exceptions';
 
 /** Code and text of the refusal of a server outside the pinned list. */

@@ -1,4 +1,4 @@
-import type { ConnectivityChecker } from '../../platform/ports';
+import type { ConnectivityChecker } from '@/platform/ports';
 
 export interface NetworkInfo {
   readonly isConnected: Promise<boolean>;

@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import { request } from 'node:https';
 import type { TLSSocket } from 'node:tls';
-import type { HttpClient, HttpClientFactory, HttpResponse } from '../../platform/ports';
+import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
 import { comparableFingerprint, isFingerprint } from '../conf/fingerprints';
 import { AppException, TransportException } from '../error/exceptions';
 import { connectionNotSecure, connectionTimedOut, standardReasonPhrase, withUtf8ContentType } from './http_client';

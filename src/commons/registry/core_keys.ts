@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/ports';
+import type { Platform } from '@/platform/ports';
 import type { AppConfig } from '../conf/app_config';
 import type { DevConfig } from '../conf/dev_config';
 import type { NetworkInfoImpl } from '../network/network_info';

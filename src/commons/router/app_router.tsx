@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { InsertDataPage } from '../../features/insert_data/ui/pages/insert_data_page';
-import { LoginPage } from '../../features/login/ui/pages/login_page';
-import { OffersCatalogPageArguments } from '../../features/main_menu/domain/entities/offers_catalog_page_arguments';
-import { MainMenuPage } from '../../features/main_menu/ui/pages/main_menu_page';
-import { ChooseOfferCubitPage } from '../../features/offers_catalog/ui/pages/choose_offer_cubit_page';
+import { InsertDataPage } from '@/features/insert_data/ui/pages/insert_data_page';
+import { LoginPage } from '@/features/login/ui/pages/login_page';
+import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
+import { MainMenuPage } from '@/features/main_menu/ui/pages/main_menu_page';
+import { ChooseOfferCubitPage } from '@/features/offers_catalog/ui/pages/choose_offer_cubit_page';
 import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
 

@@ -1,5 +1,5 @@
-import { PlatformKey } from '../../commons/registry/core_keys';
-import { type Registry, RegistryKey } from '../../commons/registry/registry';
+import { PlatformKey } from '@/commons/registry/core_keys';
+import { type Registry, RegistryKey } from '@/commons/registry/registry';
 import { VerificaTokenUseCase } from '../signature/domain/usecases/verifica_token_use_case';
 import { SendOtpRepositoryKey } from '../signature/signature_registry';
 import { InsertDataCubit } from './ui/state/insert_data_cubit';

@@ -1,5 +1,5 @@
-import { AppConfigKey, NetworkInfoKey, PlatformKey } from '../../commons/registry/core_keys';
-import { type Registry, RegistryKey } from '../../commons/registry/registry';
+import { AppConfigKey, NetworkInfoKey, PlatformKey } from '@/commons/registry/core_keys';
+import { type Registry, RegistryKey } from '@/commons/registry/registry';
 import { LoginRemoteDataSource } from './data/datasources/login_datasource';
 import { BiometricsRepository } from './data/repositories/biometrics_repository';
 import { LoginRepositoryImpl } from './data/repositories/login_repository_impl';

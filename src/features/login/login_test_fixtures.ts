@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../commons/utils/json';
+import type { JsonObject } from '@/commons/utils/json';
 import { AgenziaDetails } from './domain/entities/agenzia_details';
 import { InfoDealer } from './domain/entities/info_dealer';
 

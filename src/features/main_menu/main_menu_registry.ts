@@ -1,5 +1,5 @@
-import { AppConfigKey, PlatformKey } from '../../commons/registry/core_keys';
-import { type Registry, RegistryKey } from '../../commons/registry/registry';
+import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
+import { type Registry, RegistryKey } from '@/commons/registry/registry';
 import { MenuItemRemoteDataSource } from './data/datasources/menu_item_remote_data_source';
 import { MenuItemsRepositoryImpl } from './data/repositories/menu_items_repository_impl';
 import { GetMenuItems } from './domain/usecases/get_menu_items';

@@ -1,5 +1,5 @@
-import { AppConfigKey, PlatformKey } from '../../commons/registry/core_keys';
-import { type Registry, RegistryKey } from '../../commons/registry/registry';
+import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
+import { type Registry, RegistryKey } from '@/commons/registry/registry';
 import { RemoteDataSource } from './data/datasources/remote_data_source';
 import { OfferRepositoryImpl } from './data/repositories/offer_repository_impl';
 import type { OfferRepository } from './domain/repositories/offer_repository';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../commons/utils/json';
+import type { JsonObject } from '@/commons/utils/json';
 import { Offer, type OfferFields } from './domain/entities/offer';
 
 /** Records and wire answers of the offers catalogue, for tests (this feature's and later steps'). */

@@ -1,5 +1,5 @@
-import { AppConfigKey, PlatformKey } from '../../commons/registry/core_keys';
-import { type Registry, RegistryKey } from '../../commons/registry/registry';
+import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
+import { type Registry, RegistryKey } from '@/commons/registry/registry';
 import { OTPRemoteDatasource } from './data/datasources/otp_remote_datasource';
 import { SendOtpRepositoryImpl } from './data/repositories/send_otp_repository_impl';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NotSecureException, ServerException } from '../../commons/error/exceptions';
-import { RecordingAnalytics } from '../../testing/fake_platform';
+import { NotSecureException, ServerException } from '@/commons/error/exceptions';
+import { RecordingAnalytics } from '@/testing/fake_platform';
 import { ZunoAnalyticsRepositoryImpl } from './data/repositories/zuno_analytics_repository_impl';
 import {
   CustomerDataEvent,

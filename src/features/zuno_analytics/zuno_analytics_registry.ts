@@ -1,5 +1,5 @@
-import { PlatformKey } from '../../commons/registry/core_keys';
-import { type Registry, RegistryKey } from '../../commons/registry/registry';
+import { PlatformKey } from '@/commons/registry/core_keys';
+import { type Registry, RegistryKey } from '@/commons/registry/registry';
 import { ZunoAnalyticsRepositoryImpl } from './data/repositories/zuno_analytics_repository_impl';
 import { ZunoAnalyticsUseCase } from './domain/usecases/zuno_analytics_use_case';
 import { ZunoAnalyticsCubit } from './ui/state/zuno_analytics_cubit';

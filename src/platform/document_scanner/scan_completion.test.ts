@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrint } from '../../commons/utils/debug_print';
+import { setDebugPrint } from '@/commons/utils/debug_print';
 import { wholeDocumentImageOf } from './document_scanner';
 import { decodeScanCompletion } from './scan_completion';
 

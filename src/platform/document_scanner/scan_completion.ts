@@ -1,4 +1,4 @@
-import { debugPrint } from '../../commons/utils/debug_print';
+import { debugPrint } from '@/commons/utils/debug_print';
 import type { ScanImage, ScanResults, ScanTextField, ScanTextValue } from './document_scanner';
 
 type Json = Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrint } from '../../commons/utils/debug_print';
-import { customerDataScannerConfig } from '../../features/insert_data/ui/state/insert_data_cubit';
+import { setDebugPrint } from '@/commons/utils/debug_print';
+import { customerDataScannerConfig } from '@/features/insert_data/ui/state/insert_data_cubit';
 import { decodeScanCompletion } from './scan_completion';
 import { WebDocumentScanner } from './web_document_scanner';
 

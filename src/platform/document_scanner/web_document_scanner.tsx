@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { createRoot, type Root } from 'react-dom/client';
-import { lightTheme } from '../../app_theme';
-import { debugPrint } from '../../commons/utils/debug_print';
+import { lightTheme } from '@/app_theme';
+import { debugPrint } from '@/commons/utils/debug_print';
 import { type CameraOpener, DocumentCaptureView, type FrameGrabber } from './document_capture_view';
 import {
   type DocumentScanner,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Customer } from '../../domain/entities/customer';
+import { Customer } from '@/features/insert_data/domain/entities/customer';
 import {
   type CustomerFormValues,
   dateOfExpiryValidator,

@@ -1,6 +1,6 @@
 import { isValid, parse } from 'date-fns';
-import { Validators } from '../../../../commons/utils/validators';
-import type { Customer } from '../../domain/entities/customer';
+import { Validators } from '@/commons/utils/validators';
+import type { Customer } from '@/features/insert_data/domain/entities/customer';
 
 /** The texts of the customer data form, the hidden scanned document label and the two choices. */
 export interface CustomerFormValues {

@@ -1,5 +1,5 @@
-import { FormatException } from '../../../../commons/error/exceptions';
-import { base64ToBytes, bytesToBase64 } from '../../../../platform/base64';
+import { FormatException } from '@/commons/error/exceptions';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 
 /** The Base64 of the bytes of a "data:...;base64," image, without prefix; throws on anything else. */
 export function scannedImageBase64(dataUri: string): string {

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { NoParams } from '../../../../commons/entities/use_case';
+import { NoParams } from '@/commons/entities/use_case';
 import {
   NotSecureException,
   ServerException,
   SessionExpiredException,
   TransportException,
-} from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, ServerFailure } from '../../../../commons/error/failures';
-import { failure, type Outcome, success } from '../../../../commons/error/outcome';
-import { setDebugPrint } from '../../../../commons/utils/debug_print';
-import type { CrashReporter } from '../../../../platform/ports';
-import { collectStates } from '../../../../testing/cubit_testing';
-import { FakeDocumentScanner } from '../../../../testing/fake_document_scanner';
-import { fakeVerificaToken } from '../../../../testing/fake_verifica_token';
-import { Customer } from '../../domain/entities/customer';
-import { PdfAttachment } from '../../domain/entities/pdf_attachment_entity';
+} from '@/commons/error/exceptions';
+import { AuthorizationFailure, ServerFailure } from '@/commons/error/failures';
+import { failure, type Outcome, success } from '@/commons/error/outcome';
+import { setDebugPrint } from '@/commons/utils/debug_print';
+import { Customer } from '@/features/insert_data/domain/entities/customer';
+import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import type { CrashReporter } from '@/platform/ports';
+import { collectStates } from '@/testing/cubit_testing';
+import { FakeDocumentScanner } from '@/testing/fake_document_scanner';
+import { fakeVerificaToken } from '@/testing/fake_verifica_token';
 import {
   customerDataScannerConfig,
   InsertDataCubit,

@@ -1,14 +1,14 @@
-import { Cubit } from '../../../../commons/cubit/cubit';
-import { NoParams } from '../../../../commons/entities/use_case';
-import { NotSecureException, ServerException } from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, type Failure } from '../../../../commons/error/failures';
-import { debugPrint } from '../../../../commons/utils/debug_print';
-import type { DocumentScanner, ScannerConfig } from '../../../../platform/document_scanner/document_scanner';
-import type { CrashReporter } from '../../../../platform/ports';
-import type { VerificaTokenUseCase } from '../../../signature/domain/usecases/verifica_token_use_case';
-import type { Customer } from '../../domain/entities/customer';
-import { documentTypeCode } from '../../domain/entities/document_type';
-import { PdfAttachment } from '../../domain/entities/pdf_attachment_entity';
+import { Cubit } from '@/commons/cubit/cubit';
+import { NoParams } from '@/commons/entities/use_case';
+import { NotSecureException, ServerException } from '@/commons/error/exceptions';
+import { AuthorizationFailure, type Failure } from '@/commons/error/failures';
+import { debugPrint } from '@/commons/utils/debug_print';
+import type { Customer } from '@/features/insert_data/domain/entities/customer';
+import { documentTypeCode } from '@/features/insert_data/domain/entities/document_type';
+import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import type { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
+import type { DocumentScanner, ScannerConfig } from '@/platform/document_scanner/document_scanner';
+import type { CrashReporter } from '@/platform/ports';
 import {
   InsertDataAuthorizationError,
   InsertDataError,

@@ -1,7 +1,7 @@
 import { Box, MenuItem, TextField } from '@mui/material';
 import { subDays } from 'date-fns';
 import { useMemo } from 'react';
-import { documentTypeLabels } from '../../domain/entities/document_type';
+import { documentTypeLabels } from '@/features/insert_data/domain/entities/document_type';
 import type { CustomerFormErrors, CustomerFormField, CustomerFormValues } from '../pages/customer_form_values';
 import { FormDateField } from './form_date_field';
 

@@ -1,5 +1,5 @@
 import { Card, CardActionArea } from '@mui/material';
-import type { ImageWrapper } from '../../domain/entities/image_wrapper';
+import type { ImageWrapper } from '@/features/insert_data/domain/entities/image_wrapper';
 import { ImageCard } from './image_card';
 
 /** A document-side thumbnail; tapping it takes a photo of that side. */

@@ -1,14 +1,14 @@
 // @vitest-environment node
 
+import { DEMO_USERS } from '@sandbox/seed';
+import { type SandboxServer, startSandboxServer } from '@sandbox/server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USERS } from '../../../../../sandbox/seed';
-import { type SandboxServer, startSandboxServer } from '../../../../../sandbox/server';
-import { PlatformException } from '../../../../commons/error/exceptions';
-import { FirstAccessFailure } from '../../../../commons/error/failures';
-import { NetworkInfoImpl } from '../../../../commons/network/network_info';
-import { createNodeHttpClientFactory } from '../../../../commons/network/node_http_client';
-import type { HttpClientFactory } from '../../../../platform/ports';
-import { MemoryStorage, testPackageInfo } from '../../../../testing/fake_platform';
+import { PlatformException } from '@/commons/error/exceptions';
+import { FirstAccessFailure } from '@/commons/error/failures';
+import { NetworkInfoImpl } from '@/commons/network/network_info';
+import { createNodeHttpClientFactory } from '@/commons/network/node_http_client';
+import type { HttpClientFactory } from '@/platform/ports';
+import { MemoryStorage, testPackageInfo } from '@/testing/fake_platform';
 import { LoginRepositoryImpl } from '../repositories/login_repository_impl';
 import { LoginRemoteDataSource } from './login_datasource';
 import { AUTH_CODE } from './storage_keys';

@@ -7,10 +7,10 @@ import {
   LoginException,
   PlatformException,
   ServerException,
-} from '../../../../commons/error/exceptions';
-import type { HttpResponse } from '../../../../platform/ports';
-import { fakePlatform, response } from '../../../../testing/fake_platform';
-import { infoDealer, loginAnswerJson, profileJson } from '../../login_test_fixtures';
+} from '@/commons/error/exceptions';
+import { infoDealer, loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
+import type { HttpResponse } from '@/platform/ports';
+import { fakePlatform, response } from '@/testing/fake_platform';
 import { ResetPassResponseModel } from '../models/reset_pass_response_model';
 import { UserCredentials } from '../models/user_credentials';
 import { LoginRemoteDataSource } from './login_datasource';

@@ -1,13 +1,8 @@
-import {
-  BuildNumberLoginException,
-  CacheException,
-  LoginException,
-  ServerException,
-} from '../../../../commons/error/exceptions';
-import { debugPrint } from '../../../../commons/utils/debug_print';
-import { asObject, decodeJson, type JsonObject, requireObject } from '../../../../commons/utils/json';
-import type { HttpClientFactory, HttpResponse, PackageInfoProvider, SecureStorage } from '../../../../platform/ports';
-import type { InfoDealer } from '../../domain/entities/info_dealer';
+import { BuildNumberLoginException, CacheException, LoginException, ServerException } from '@/commons/error/exceptions';
+import { debugPrint } from '@/commons/utils/debug_print';
+import { asObject, decodeJson, type JsonObject, requireObject } from '@/commons/utils/json';
+import type { InfoDealer } from '@/features/login/domain/entities/info_dealer';
+import type { HttpClientFactory, HttpResponse, PackageInfoProvider, SecureStorage } from '@/platform/ports';
 import { ErrorResponseModel } from '../models/error_response_model';
 import { InfoDealerModel } from '../models/info_dealer_model';
 import { LoginResponseModel } from '../models/login_response_model';

@@ -1,4 +1,4 @@
-import { type JsonObject, requireString } from '../../../../commons/utils/json';
+import { type JsonObject, requireString } from '@/commons/utils/json';
 
 export class CurrentUser {
   constructor(

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../commons/cubit/equatable';
+import { Equatable } from '@/commons/cubit/equatable';
 
 /** A refused sign-in as the login service classifies it. */
 export class ErrorResponseModel extends Equatable {

@@ -1,4 +1,4 @@
-import { type JsonObject, requireBool, requireObject, requireString } from '../../../../commons/utils/json';
+import { type JsonObject, requireBool, requireObject, requireString } from '@/commons/utils/json';
 import { CurrentUser } from './current_user';
 
 /** The accepted sign-in answer; every member is required with its JSON type. */

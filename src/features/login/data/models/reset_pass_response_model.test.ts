@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../../../../commons/error/exceptions';
+import { DecodingError } from '@/commons/error/exceptions';
 import { ResetPassResponseModel } from './reset_pass_response_model';
 
 describe('ResetPassResponseModel.fromJson', () => {

@@ -1,5 +1,5 @@
-import { ResponseEntity } from '../../../../commons/entities/response_entity';
-import { type JsonObject, requireInt, requireString } from '../../../../commons/utils/json';
+import { ResponseEntity } from '@/commons/entities/response_entity';
+import { type JsonObject, requireInt, requireString } from '@/commons/utils/json';
 
 /** Answer of the first-access password change. */
 export class ResetPassResponseModel extends ResponseEntity {

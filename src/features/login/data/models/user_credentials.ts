@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../commons/cubit/equatable';
+import { Equatable } from '@/commons/cubit/equatable';
 
 /** User name and password as the login screen stored them on the device. */
 export class UserCredentials extends Equatable {

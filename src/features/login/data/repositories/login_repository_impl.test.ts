@@ -10,7 +10,7 @@ import {
   ServerException,
   SessionExpiredException,
   TransportException,
-} from '../../../../commons/error/exceptions';
+} from '@/commons/error/exceptions';
 import {
   BuildNumberLoginFailure,
   CacheFailure,
@@ -19,13 +19,13 @@ import {
   LoginFailure,
   NoInternetFailure,
   ServerFailure,
-} from '../../../../commons/error/failures';
-import type { Outcome } from '../../../../commons/error/outcome';
-import { NetworkInfoImpl } from '../../../../commons/network/network_info';
-import { fakePlatform, response } from '../../../../testing/fake_platform';
-import { LoginResponse } from '../../domain/entities/login_response';
-import { LoginResponseEntity } from '../../domain/entities/login_response_entity';
-import { infoDealer, loginAnswerJson, profileJson } from '../../login_test_fixtures';
+} from '@/commons/error/failures';
+import type { Outcome } from '@/commons/error/outcome';
+import { NetworkInfoImpl } from '@/commons/network/network_info';
+import { LoginResponse } from '@/features/login/domain/entities/login_response';
+import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import { infoDealer, loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
+import { fakePlatform, response } from '@/testing/fake_platform';
 import { type ILoginDataSource, LoginRemoteDataSource } from '../datasources/login_datasource';
 import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '../datasources/storage_keys';
 import { ResetPassResponseModel } from '../models/reset_pass_response_model';

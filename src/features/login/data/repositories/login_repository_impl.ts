@@ -4,7 +4,7 @@ import {
   LoginException,
   NotSecureException,
   ServerException,
-} from '../../../../commons/error/exceptions';
+} from '@/commons/error/exceptions';
 import {
   BuildNumberLoginFailure,
   CacheFailure,
@@ -12,13 +12,13 @@ import {
   LoginFailure,
   NoInternetFailure,
   ServerFailure,
-} from '../../../../commons/error/failures';
-import { failure, type Outcome, success } from '../../../../commons/error/outcome';
-import type { NetworkInfo } from '../../../../commons/network/network_info';
-import type { SecureStorage } from '../../../../platform/ports';
-import { LoginResponse } from '../../domain/entities/login_response';
-import { LoginResponseEntity } from '../../domain/entities/login_response_entity';
-import type { ILoginRepository } from '../../domain/repositories/i_login_repository';
+} from '@/commons/error/failures';
+import { failure, type Outcome, success } from '@/commons/error/outcome';
+import type { NetworkInfo } from '@/commons/network/network_info';
+import { LoginResponse } from '@/features/login/domain/entities/login_response';
+import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import type { ILoginRepository } from '@/features/login/domain/repositories/i_login_repository';
+import type { SecureStorage } from '@/platform/ports';
 import type { ILoginDataSource } from '../datasources/login_datasource';
 import { AUTH_CODE } from '../datasources/storage_keys';
 import type { LoginResponseModel } from '../models/login_response_model';

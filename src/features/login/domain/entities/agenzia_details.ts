@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../commons/cubit/equatable';
+import { Equatable } from '@/commons/cubit/equatable';
 
 export interface AgenziaDetailsFields {
   readonly id: string;

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../commons/cubit/equatable';
+import { Equatable } from '@/commons/cubit/equatable';
 import type { AgenziaDetails } from './agenzia_details';
 
 export interface InfoDealerFields {

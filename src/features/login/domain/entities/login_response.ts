@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../commons/cubit/equatable';
+import { Equatable } from '@/commons/cubit/equatable';
 import type { InfoDealer } from './info_dealer';
 
 /** What a successful sign-in yields: the dealer profile and the session token. */

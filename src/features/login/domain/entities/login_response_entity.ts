@@ -1,4 +1,4 @@
-import { ResponseEntity } from '../../../../commons/entities/response_entity';
+import { ResponseEntity } from '@/commons/entities/response_entity';
 import type { LoginResponse } from './login_response';
 
 export class LoginResponseEntity extends ResponseEntity {

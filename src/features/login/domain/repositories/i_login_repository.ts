@@ -1,6 +1,6 @@
-import type { Outcome } from '../../../../commons/error/outcome';
-import type { ResetPassResponseModel } from '../../data/models/reset_pass_response_model';
-import type { UserCredentials } from '../../data/models/user_credentials';
+import type { Outcome } from '@/commons/error/outcome';
+import type { ResetPassResponseModel } from '@/features/login/data/models/reset_pass_response_model';
+import type { UserCredentials } from '@/features/login/data/models/user_credentials';
 import type { LoginResponseEntity } from '../entities/login_response_entity';
 
 export interface ILoginRepository {

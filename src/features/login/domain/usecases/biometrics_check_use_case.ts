@@ -1,4 +1,4 @@
-import { GenericException } from '../../../../commons/error/exceptions';
+import { GenericException } from '@/commons/error/exceptions';
 import type { IBiometricsRepository } from '../repositories/i_biometrics_repository';
 
 export class BiometricsCheckUseCase {

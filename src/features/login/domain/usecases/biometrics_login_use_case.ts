@@ -1,5 +1,5 @@
-import { GenericException } from '../../../../commons/error/exceptions';
-import { debugPrint } from '../../../../commons/utils/debug_print';
+import { GenericException } from '@/commons/error/exceptions';
+import { debugPrint } from '@/commons/utils/debug_print';
 import type { IBiometricsRepository } from '../repositories/i_biometrics_repository';
 
 export class BiometricsLoginUseCase {

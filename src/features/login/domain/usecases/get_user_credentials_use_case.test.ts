@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NoParams } from '../../../../commons/entities/use_case';
-import { GenericException } from '../../../../commons/error/exceptions';
-import { CacheFailure, type Failure } from '../../../../commons/error/failures';
-import { failure, type Outcome } from '../../../../commons/error/outcome';
-import type { UserCredentials } from '../../data/models/user_credentials';
+import { NoParams } from '@/commons/entities/use_case';
+import { GenericException } from '@/commons/error/exceptions';
+import { CacheFailure, type Failure } from '@/commons/error/failures';
+import { failure, type Outcome } from '@/commons/error/outcome';
+import type { UserCredentials } from '@/features/login/data/models/user_credentials';
 import type { ILoginRepository } from '../repositories/i_login_repository';
 import { GetUserCredentialsUseCase } from './get_user_credentials_use_case';
 

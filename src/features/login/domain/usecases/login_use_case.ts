@@ -1,5 +1,5 @@
-import type { UseCase } from '../../../../commons/entities/use_case';
-import type { Outcome } from '../../../../commons/error/outcome';
+import type { UseCase } from '@/commons/entities/use_case';
+import type { Outcome } from '@/commons/error/outcome';
 import type { LoginResponseEntity } from '../entities/login_response_entity';
 import type { ILoginRepository } from '../repositories/i_login_repository';
 import type { LoginParams } from './login_params';

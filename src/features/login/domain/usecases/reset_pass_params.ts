@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../commons/cubit/equatable';
+import { Equatable } from '@/commons/cubit/equatable';
 
 export class ResetPassParams extends Equatable {
   constructor(readonly password: string) {

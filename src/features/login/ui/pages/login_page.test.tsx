@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { buildAppRegistries } from '../../../../app_registries';
-import { AuthorizationErrorState } from '../../../../commons/entities/base_state';
-import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
-import { StackNavigator } from '../../../../commons/router/stack_navigator';
-import { MyApp } from '../../../../my_app';
-import type { AnalyticsLogger, HttpResponse } from '../../../../platform/ports';
-import { failingAnalyticsLoggers } from '../../../../testing/failing_analytics';
-import { fakePlatform, type RecordedRequest, response } from '../../../../testing/fake_platform';
-import { KEY_PASSWORD, KEY_USERNAME } from '../../data/datasources/storage_keys';
-import { loginAnswerJson, profileJson } from '../../login_test_fixtures';
+import { buildAppRegistries } from '@/app_registries';
+import { AuthorizationErrorState } from '@/commons/entities/base_state';
+import { LoginPageArguments } from '@/commons/router/login_page_arguments';
+import { StackNavigator } from '@/commons/router/stack_navigator';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
+import { loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
+import { MyApp } from '@/my_app';
+import type { AnalyticsLogger, HttpResponse } from '@/platform/ports';
+import { failingAnalyticsLoggers } from '@/testing/failing_analytics';
+import { fakePlatform, type RecordedRequest, response } from '@/testing/fake_platform';
 
 const WEB = 'https://portale.zuno.test';
 const API = 'https://api.zuno.test';

@@ -8,22 +8,22 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
-import type { AuthorizationErrorState } from '../../../../commons/entities/base_state';
-import { AppConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
-import { useCubit, useRepository } from '../../../../commons/registry/registry_context';
-import { useBackHandler, useNavigator } from '../../../../commons/router/navigator_view';
-import { Routes } from '../../../../commons/router/route_names';
-import { BGPainter } from '../../../../commons/ui/bg_painter';
-import { useSnackBar } from '../../../../commons/ui/snack_bar';
-import { assertNever } from '../../../../commons/utils/assert_never';
-import { debugPrint } from '../../../../commons/utils/debug_print';
-import { Validators } from '../../../../commons/utils/validators';
-import { RemoteConfigKeys } from '../../../../commons/zuno_remote_config';
-import { ForgotPasswordEvent, LoginEvent } from '../../../zuno_analytics/domain/entities/analytics_event';
-import { ZunoAnalyticsCubitKey } from '../../../zuno_analytics/zuno_analytics_registry';
-import { KEY_PASSWORD, KEY_USERNAME } from '../../data/datasources/storage_keys';
-import { LoginCubitKey } from '../../login_registry';
+import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import type { AuthorizationErrorState } from '@/commons/entities/base_state';
+import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
+import { useCubit, useRepository } from '@/commons/registry/registry_context';
+import { useBackHandler, useNavigator } from '@/commons/router/navigator_view';
+import { Routes } from '@/commons/router/route_names';
+import { BGPainter } from '@/commons/ui/bg_painter';
+import { useSnackBar } from '@/commons/ui/snack_bar';
+import { assertNever } from '@/commons/utils/assert_never';
+import { debugPrint } from '@/commons/utils/debug_print';
+import { Validators } from '@/commons/utils/validators';
+import { RemoteConfigKeys } from '@/commons/zuno_remote_config';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
+import { LoginCubitKey } from '@/features/login/login_registry';
+import { ForgotPasswordEvent, LoginEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
+import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
 import { LoginLoading, type LoginState } from '../state/login_state';
 import { FirstLoginBottomSheet } from '../widgets/first_login_bottom_sheet';
 import { ObsoleteBuildDialog } from '../widgets/obsolete_build_dialog';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthorizationErrorState } from '../../../../commons/entities/base_state';
-import { DecodingError, PlatformException } from '../../../../commons/error/exceptions';
+import { AuthorizationErrorState } from '@/commons/entities/base_state';
+import { DecodingError, PlatformException } from '@/commons/error/exceptions';
 import {
   AuthorizationFailure,
   BuildNumberLoginFailure,
@@ -10,21 +10,21 @@ import {
   LoginFailure,
   NoInternetFailure,
   ServerFailure,
-} from '../../../../commons/error/failures';
-import { failure, type Outcome, success } from '../../../../commons/error/outcome';
-import { collectStates } from '../../../../testing/cubit_testing';
-import { FakeBiometrics } from '../../../../testing/fake_platform';
-import { ResetPassResponseModel } from '../../data/models/reset_pass_response_model';
-import type { UserCredentials } from '../../data/models/user_credentials';
-import { BiometricsRepository } from '../../data/repositories/biometrics_repository';
-import { LoginResponse } from '../../domain/entities/login_response';
-import { LoginResponseEntity } from '../../domain/entities/login_response_entity';
-import type { ILoginRepository } from '../../domain/repositories/i_login_repository';
-import { BiometricsCheckUseCase } from '../../domain/usecases/biometrics_check_use_case';
-import { BiometricsLoginUseCase } from '../../domain/usecases/biometrics_login_use_case';
-import { FirstLoginResetPassUseCase } from '../../domain/usecases/first_login_reset_pass_use_case';
-import { LoginUseCase } from '../../domain/usecases/login_use_case';
-import { infoDealer } from '../../login_test_fixtures';
+} from '@/commons/error/failures';
+import { failure, type Outcome, success } from '@/commons/error/outcome';
+import { ResetPassResponseModel } from '@/features/login/data/models/reset_pass_response_model';
+import type { UserCredentials } from '@/features/login/data/models/user_credentials';
+import { BiometricsRepository } from '@/features/login/data/repositories/biometrics_repository';
+import { LoginResponse } from '@/features/login/domain/entities/login_response';
+import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import type { ILoginRepository } from '@/features/login/domain/repositories/i_login_repository';
+import { BiometricsCheckUseCase } from '@/features/login/domain/usecases/biometrics_check_use_case';
+import { BiometricsLoginUseCase } from '@/features/login/domain/usecases/biometrics_login_use_case';
+import { FirstLoginResetPassUseCase } from '@/features/login/domain/usecases/first_login_reset_pass_use_case';
+import { LoginUseCase } from '@/features/login/domain/usecases/login_use_case';
+import { infoDealer } from '@/features/login/login_test_fixtures';
+import { collectStates } from '@/testing/cubit_testing';
+import { FakeBiometrics } from '@/testing/fake_platform';
 import { LoginCubit } from './login_cubit';
 import {
   AuthorizationError,

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../commons/cubit/cubit';
-import type { AuthorizationErrorState } from '../../../../commons/entities/base_state';
+import { Cubit } from '@/commons/cubit/cubit';
+import type { AuthorizationErrorState } from '@/commons/entities/base_state';
 import {
   BuildNumberLoginFailure,
   type Failure,
@@ -7,17 +7,17 @@ import {
   LoginFailure,
   NoInternetFailure,
   ServerFailure,
-} from '../../../../commons/error/failures';
-import type { Outcome } from '../../../../commons/error/outcome';
-import { debugPrint } from '../../../../commons/utils/debug_print';
-import type { DeviceIntegrity } from '../../../../platform/ports';
-import type { LoginResponseEntity } from '../../domain/entities/login_response_entity';
-import type { BiometricsCheckUseCase } from '../../domain/usecases/biometrics_check_use_case';
-import type { BiometricsLoginUseCase } from '../../domain/usecases/biometrics_login_use_case';
-import type { FirstLoginResetPassUseCase } from '../../domain/usecases/first_login_reset_pass_use_case';
-import { LoginParams } from '../../domain/usecases/login_params';
-import type { LoginUseCase } from '../../domain/usecases/login_use_case';
-import { ResetPassParams } from '../../domain/usecases/reset_pass_params';
+} from '@/commons/error/failures';
+import type { Outcome } from '@/commons/error/outcome';
+import { debugPrint } from '@/commons/utils/debug_print';
+import type { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import type { BiometricsCheckUseCase } from '@/features/login/domain/usecases/biometrics_check_use_case';
+import type { BiometricsLoginUseCase } from '@/features/login/domain/usecases/biometrics_login_use_case';
+import type { FirstLoginResetPassUseCase } from '@/features/login/domain/usecases/first_login_reset_pass_use_case';
+import { LoginParams } from '@/features/login/domain/usecases/login_params';
+import type { LoginUseCase } from '@/features/login/domain/usecases/login_use_case';
+import { ResetPassParams } from '@/features/login/domain/usecases/reset_pass_params';
+import type { DeviceIntegrity } from '@/platform/ports';
 import {
   AuthorizationError,
   BuildNumberLoginFailedState,

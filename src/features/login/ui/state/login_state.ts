@@ -1,5 +1,5 @@
-import { AuthorizationErrorState, BaseState, NoInternetErrorState } from '../../../../commons/entities/base_state';
-import type { InfoDealer } from '../../domain/entities/info_dealer';
+import { AuthorizationErrorState, BaseState, NoInternetErrorState } from '@/commons/entities/base_state';
+import type { InfoDealer } from '@/features/login/domain/entities/info_dealer';
 
 // `kind` keeps the classes apart for the type checker (several have the same shape) and drives exhaustive switches.
 

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { buildAppRegistries } from '../../../../app_registries';
-import { StackNavigator } from '../../../../commons/router/stack_navigator';
-import { MyApp } from '../../../../my_app';
-import type { HttpResponse } from '../../../../platform/ports';
-import { fakePlatform, type RecordedRequest, response } from '../../../../testing/fake_platform';
-import { loginAnswerJson, profileJson } from '../../login_test_fixtures';
+import { buildAppRegistries } from '@/app_registries';
+import { StackNavigator } from '@/commons/router/stack_navigator';
+import { loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
+import { MyApp } from '@/my_app';
+import type { HttpResponse } from '@/platform/ports';
+import { fakePlatform, type RecordedRequest, response } from '@/testing/fake_platform';
 
 const WEB = 'https://portale.zuno.test';
 const API = 'https://api.zuno.test';

@@ -1,8 +1,8 @@
 import { Box, Button, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { ZunoColors } from '../../../../app_theme';
-import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
-import { Validators } from '../../../../commons/utils/validators';
+import { ZunoColors } from '@/app_theme';
+import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { Validators } from '@/commons/utils/validators';
 import type { LoginCubit } from '../state/login_cubit';
 import { LoginLoading, PasswordChangedState } from '../state/login_state';
 import { PasswordRevealButton } from './password_reveal_button';

@@ -1,7 +1,7 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { IconButton, InputAdornment } from '@mui/material';
-import { ZunoColors } from '../../../../app_theme';
+import { ZunoColors } from '@/app_theme';
 
 /** The eye at the end of a password field: crossed out while the text is hidden, open while it is shown. */
 export function PasswordRevealButton(props: { obscured: boolean; onToggle: () => void; size?: number }) {

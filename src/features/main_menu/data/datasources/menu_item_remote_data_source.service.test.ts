@@ -1,12 +1,12 @@
 // @vitest-environment node
 
+import { SEED_CATEGORIES } from '@sandbox/seed';
+import { type SandboxServer, startSandboxServer } from '@sandbox/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_CATEGORIES } from '../../../../../sandbox/seed';
-import { type SandboxServer, startSandboxServer } from '../../../../../sandbox/server';
-import { SessionExpiredException } from '../../../../commons/error/exceptions';
-import { createNodeHttpClientFactory } from '../../../../commons/network/node_http_client';
-import type { HttpClientFactory } from '../../../../platform/ports';
-import { MemoryStorage } from '../../../../testing/fake_platform';
+import { SessionExpiredException } from '@/commons/error/exceptions';
+import { createNodeHttpClientFactory } from '@/commons/network/node_http_client';
+import type { HttpClientFactory } from '@/platform/ports';
+import { MemoryStorage } from '@/testing/fake_platform';
 import { MenuItemRemoteDataSource } from './menu_item_remote_data_source';
 
 const CATEGORIES_PATH = '/portal/rest/agente/get_categorie_info';

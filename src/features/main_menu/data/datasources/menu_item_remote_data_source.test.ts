@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DecodingError,
-  FormatException,
-  ServerException,
-  SessionExpiredException,
-} from '../../../../commons/error/exceptions';
-import { FakeHttp, MemoryStorage, response } from '../../../../testing/fake_platform';
+import { DecodingError, FormatException, ServerException, SessionExpiredException } from '@/commons/error/exceptions';
+import { FakeHttp, MemoryStorage, response } from '@/testing/fake_platform';
 import { MenuItemRemoteDataSource } from './menu_item_remote_data_source';
 
 const base = 'https://portal.example.it';

@@ -1,7 +1,7 @@
-import { ServerException, SessionExpiredException } from '../../../../commons/error/exceptions';
-import { asArrayOfObjects, decodeJson } from '../../../../commons/utils/json';
-import type { HttpClientFactory, SecureStorage } from '../../../../platform/ports';
-import { AUTH_CODE } from '../../../login/data/datasources/storage_keys';
+import { ServerException, SessionExpiredException } from '@/commons/error/exceptions';
+import { asArrayOfObjects, decodeJson } from '@/commons/utils/json';
+import { AUTH_CODE } from '@/features/login/data/datasources/storage_keys';
+import type { HttpClientFactory, SecureStorage } from '@/platform/ports';
 import { MainMenuResponseModel } from '../models/main_menu_response_model';
 import { MenuItemModel } from '../models/menu_item_model';
 

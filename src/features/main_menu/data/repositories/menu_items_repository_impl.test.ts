@@ -7,8 +7,8 @@ import {
   ServerException,
   SessionExpiredException,
   TransportException,
-} from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, type Failure, ServerFailure } from '../../../../commons/error/failures';
+} from '@/commons/error/exceptions';
+import { AuthorizationFailure, type Failure, ServerFailure } from '@/commons/error/failures';
 import { MainMenuResponseModel } from '../models/main_menu_response_model';
 import { MenuItemModel } from '../models/menu_item_model';
 import { MenuItemsRepositoryImpl } from './menu_items_repository_impl';

@@ -1,4 +1,4 @@
-import { ResponseEntity } from '../../../../commons/entities/response_entity';
+import { ResponseEntity } from '@/commons/entities/response_entity';
 import type { MenuItemEntity } from './menu_item_entity';
 
 export class MainMenuResponseEntity extends ResponseEntity {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../commons/cubit/equatable';
+import { Equatable } from '@/commons/cubit/equatable';
 
 /** One entry of the main menu; two entries are equal when their ids are. */
 export class MenuItemEntity extends Equatable {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../commons/cubit/equatable';
+import { Equatable } from '@/commons/cubit/equatable';
 
 /** Arguments of the route "offers": the tapped category and its title (HTML markup included). */
 export class OffersCatalogPageArguments extends Equatable {

@@ -1,5 +1,5 @@
-import type { NoParams, UseCase } from '../../../../commons/entities/use_case';
-import type { Outcome } from '../../../../commons/error/outcome';
+import type { NoParams, UseCase } from '@/commons/entities/use_case';
+import type { Outcome } from '@/commons/error/outcome';
 import type { MainMenuResponseEntity } from '../entities/main_menu_response_entity';
 import type { IMainMenuItemRepository } from '../repositories/i_main_menu_item_repository';
 

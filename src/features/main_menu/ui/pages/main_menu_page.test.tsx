@@ -1,35 +1,39 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../../commons/conf/app_config';
-import { Cubit } from '../../../../commons/cubit/cubit';
-import { TransportException } from '../../../../commons/error/exceptions';
-import { AppConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
-import { Registry } from '../../../../commons/registry/registry';
-import { RegistriesProvider } from '../../../../commons/registry/registry_context';
-import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
-import { NavigatorView } from '../../../../commons/router/navigator_view';
-import { StackNavigator } from '../../../../commons/router/stack_navigator';
-import { SnackBarHost } from '../../../../commons/ui/snack_bar';
-import type { AnalyticsLogger, HttpResponse } from '../../../../platform/ports';
-import { failingAnalyticsLoggers } from '../../../../testing/failing_analytics';
-import { fakePlatform, MemoryStorage, response } from '../../../../testing/fake_platform';
-import { AgenziaDetails } from '../../../login/domain/entities/agenzia_details';
-import { InfoDealer } from '../../../login/domain/entities/info_dealer';
-import { LoginCubitKey } from '../../../login/login_registry';
-import type { LoginCubit } from '../../../login/ui/state/login_cubit';
+import { AppConfig } from '@/commons/conf/app_config';
+import { Cubit } from '@/commons/cubit/cubit';
+import { TransportException } from '@/commons/error/exceptions';
+import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
+import { Registry } from '@/commons/registry/registry';
+import { RegistriesProvider } from '@/commons/registry/registry_context';
+import { LoginPageArguments } from '@/commons/router/login_page_arguments';
+import { NavigatorView } from '@/commons/router/navigator_view';
+import { StackNavigator } from '@/commons/router/stack_navigator';
+import { SnackBarHost } from '@/commons/ui/snack_bar';
+import { AgenziaDetails } from '@/features/login/domain/entities/agenzia_details';
+import { InfoDealer } from '@/features/login/domain/entities/info_dealer';
+import { LoginCubitKey } from '@/features/login/login_registry';
+import type { LoginCubit } from '@/features/login/ui/state/login_cubit';
 import {
   AuthorizationError,
   LoginInitial,
   type LoginState,
   LoginSuccessful,
-} from '../../../login/ui/state/login_state';
+} from '@/features/login/ui/state/login_state';
+import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
+import {
+  MainMenuCubitKey,
+  registerMainMenuCubits,
+  registerMainMenuRepositories,
+} from '@/features/main_menu/main_menu_registry';
 import {
   registerZunoAnalyticsCubits,
   registerZunoAnalyticsRepositories,
-} from '../../../zuno_analytics/zuno_analytics_registry';
-import { OffersCatalogPageArguments } from '../../domain/entities/offers_catalog_page_arguments';
-import { MainMenuCubitKey, registerMainMenuCubits, registerMainMenuRepositories } from '../../main_menu_registry';
+} from '@/features/zuno_analytics/zuno_analytics_registry';
+import type { AnalyticsLogger, HttpResponse } from '@/platform/ports';
+import { failingAnalyticsLoggers } from '@/testing/failing_analytics';
+import { fakePlatform, MemoryStorage, response } from '@/testing/fake_platform';
 import { MainMenuLoaded, MenuAuthorizationError } from '../state/main_menu_state';
 import { MainMenuPage } from './main_menu_page';
 

@@ -1,23 +1,23 @@
 import { CircularProgress, MenuItem, Select, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
-import { PlatformKey } from '../../../../commons/registry/core_keys';
-import { useCubit, useRepository } from '../../../../commons/registry/registry_context';
-import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
-import { useNavigator, useRoute } from '../../../../commons/router/navigator_view';
-import { Routes } from '../../../../commons/router/route_names';
-import { BGPainter } from '../../../../commons/ui/bg_painter';
-import { useSnackBar } from '../../../../commons/ui/snack_bar';
-import { assertNever } from '../../../../commons/utils/assert_never';
-import type { PackageInfo } from '../../../../platform/ports';
-import { KEY_PASSWORD, KEY_USERNAME } from '../../../login/data/datasources/storage_keys';
-import { LoginCubitKey } from '../../../login/login_registry';
-import { LoginSuccessful } from '../../../login/ui/state/login_state';
-import { MainOfferEvent } from '../../../zuno_analytics/domain/entities/analytics_event';
-import { ZunoAnalyticsCubitKey } from '../../../zuno_analytics/zuno_analytics_registry';
-import type { MenuItemEntity } from '../../domain/entities/menu_item_entity';
-import { OffersCatalogPageArguments } from '../../domain/entities/offers_catalog_page_arguments';
-import { MainMenuCubitKey } from '../../main_menu_registry';
+import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { PlatformKey } from '@/commons/registry/core_keys';
+import { useCubit, useRepository } from '@/commons/registry/registry_context';
+import { LoginPageArguments } from '@/commons/router/login_page_arguments';
+import { useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { Routes } from '@/commons/router/route_names';
+import { BGPainter } from '@/commons/ui/bg_painter';
+import { useSnackBar } from '@/commons/ui/snack_bar';
+import { assertNever } from '@/commons/utils/assert_never';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
+import { LoginCubitKey } from '@/features/login/login_registry';
+import { LoginSuccessful } from '@/features/login/ui/state/login_state';
+import type { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
+import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
+import { MainMenuCubitKey } from '@/features/main_menu/main_menu_registry';
+import { MainOfferEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
+import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
+import type { PackageInfo } from '@/platform/ports';
 import {
   MainMenuError,
   MainMenuInitial,

@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { NoParams } from '../../../../commons/entities/use_case';
+import { NoParams } from '@/commons/entities/use_case';
 import {
   DecodingError,
   NotSecureException,
   ServerException,
   SessionExpiredException,
-} from '../../../../commons/error/exceptions';
-import {
-  AuthorizationFailure,
-  CacheFailure,
-  NoInternetFailure,
-  ServerFailure,
-} from '../../../../commons/error/failures';
-import { failure, type Outcome, success } from '../../../../commons/error/outcome';
-import { collectStates } from '../../../../testing/cubit_testing';
-import { MainMenuResponseEntity } from '../../domain/entities/main_menu_response_entity';
-import { MenuItemEntity } from '../../domain/entities/menu_item_entity';
+} from '@/commons/error/exceptions';
+import { AuthorizationFailure, CacheFailure, NoInternetFailure, ServerFailure } from '@/commons/error/failures';
+import { failure, type Outcome, success } from '@/commons/error/outcome';
+import { MainMenuResponseEntity } from '@/features/main_menu/domain/entities/main_menu_response_entity';
+import { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
+import { collectStates } from '@/testing/cubit_testing';
 import { MainMenuCubit } from './main_menu_cubit';
 import {
   MainMenuError,

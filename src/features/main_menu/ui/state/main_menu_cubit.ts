@@ -1,10 +1,10 @@
-import { Cubit } from '../../../../commons/cubit/cubit';
-import { NoParams } from '../../../../commons/entities/use_case';
-import { NotSecureException, ServerException } from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, type Failure, ServerFailure } from '../../../../commons/error/failures';
-import type { Outcome } from '../../../../commons/error/outcome';
-import type { MainMenuResponseEntity } from '../../domain/entities/main_menu_response_entity';
-import type { GetMenuItems } from '../../domain/usecases/get_menu_items';
+import { Cubit } from '@/commons/cubit/cubit';
+import { NoParams } from '@/commons/entities/use_case';
+import { NotSecureException, ServerException } from '@/commons/error/exceptions';
+import { AuthorizationFailure, type Failure, ServerFailure } from '@/commons/error/failures';
+import type { Outcome } from '@/commons/error/outcome';
+import type { MainMenuResponseEntity } from '@/features/main_menu/domain/entities/main_menu_response_entity';
+import type { GetMenuItems } from '@/features/main_menu/domain/usecases/get_menu_items';
 import {
   MainMenuError,
   MainMenuInitial,

@@ -1,7 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ListItemButton } from '@mui/material';
 import { useMemo } from 'react';
-import { HtmlText, sanitizeHtml } from '../../../../commons/ui/html_text';
+import { HtmlText, sanitizeHtml } from '@/commons/ui/html_text';
 
 /**
  * The sanitised markup with its text upper-cased. Only text nodes change: upper-casing the raw markup would

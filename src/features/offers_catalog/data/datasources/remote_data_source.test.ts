@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DecodingError,
-  FormatException,
-  ServerException,
-  SessionExpiredException,
-} from '../../../../commons/error/exceptions';
-import { FakeHttp, MemoryStorage, response } from '../../../../testing/fake_platform';
-import { offerJson } from '../../offers_catalog_test_fixtures';
+import { DecodingError, FormatException, ServerException, SessionExpiredException } from '@/commons/error/exceptions';
+import { offerJson } from '@/features/offers_catalog/offers_catalog_test_fixtures';
+import { FakeHttp, MemoryStorage, response } from '@/testing/fake_platform';
 import { RemoteDataSource } from './remote_data_source';
 
 function dataSource(answer = response(200, [])) {

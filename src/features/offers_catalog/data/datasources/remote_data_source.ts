@@ -1,7 +1,7 @@
-import { ServerException, SessionExpiredException } from '../../../../commons/error/exceptions';
-import { asArrayOfObjects, decodeJson } from '../../../../commons/utils/json';
-import type { HttpClientFactory, SecureStorage } from '../../../../platform/ports';
-import { AUTH_CODE } from '../../../login/data/datasources/storage_keys';
+import { ServerException, SessionExpiredException } from '@/commons/error/exceptions';
+import { asArrayOfObjects, decodeJson } from '@/commons/utils/json';
+import { AUTH_CODE } from '@/features/login/data/datasources/storage_keys';
+import type { HttpClientFactory, SecureStorage } from '@/platform/ports';
 import { OfferModel } from '../models/offer_model';
 import { OffersCatalogResponseModel } from '../models/offers_catalog_response_model';
 

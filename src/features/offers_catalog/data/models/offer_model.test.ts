@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingError, FormatException } from '../../../../commons/error/exceptions';
-import { writeJson } from '../../../../commons/utils/json_writer';
-import type { OfferFields } from '../../domain/entities/offer';
-import { OFFER_DEFAULTS, offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
+import { DecodingError, FormatException } from '@/commons/error/exceptions';
+import { writeJson } from '@/commons/utils/json_writer';
+import type { OfferFields } from '@/features/offers_catalog/domain/entities/offer';
+import { OFFER_DEFAULTS, offerFixture, offerJson } from '@/features/offers_catalog/offers_catalog_test_fixtures';
 import { OfferModel } from './offer_model';
 
 describe('OfferModel.fromJson', () => {

@@ -1,7 +1,7 @@
-import { DecodingError, FormatException } from '../../../../commons/error/exceptions';
-import { type JsonObject, optBool, optString, requireString } from '../../../../commons/utils/json';
-import { JsonReal } from '../../../../commons/utils/json_writer';
-import { Offer } from '../../domain/entities/offer';
+import { DecodingError, FormatException } from '@/commons/error/exceptions';
+import { type JsonObject, optBool, optString, requireString } from '@/commons/utils/json';
+import { JsonReal } from '@/commons/utils/json_writer';
+import { Offer } from '@/features/offers_catalog/domain/entities/offer';
 
 const integerText = /^[+-]?\d+$/;
 const realText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

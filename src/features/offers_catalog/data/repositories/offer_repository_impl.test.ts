@@ -7,9 +7,9 @@ import {
   ServerException,
   SessionExpiredException,
   TransportException,
-} from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, ServerFailure } from '../../../../commons/error/failures';
-import { offerFixture } from '../../offers_catalog_test_fixtures';
+} from '@/commons/error/exceptions';
+import { AuthorizationFailure, ServerFailure } from '@/commons/error/failures';
+import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
 import { OffersCatalogResponseModel } from '../models/offers_catalog_response_model';
 import { OfferRepositoryImpl, offerFailureOf } from './offer_repository_impl';
 

@@ -1,13 +1,8 @@
-import {
-  AppException,
-  NotSecureException,
-  ServerException,
-  SessionExpiredException,
-} from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, type Failure, ServerFailure } from '../../../../commons/error/failures';
-import { failure, type Outcome, success } from '../../../../commons/error/outcome';
-import type { OffersCatalogResponseEntity } from '../../domain/entities/offers_catalog_response_entity';
-import type { OfferRepository } from '../../domain/repositories/offer_repository';
+import { AppException, NotSecureException, ServerException, SessionExpiredException } from '@/commons/error/exceptions';
+import { AuthorizationFailure, type Failure, ServerFailure } from '@/commons/error/failures';
+import { failure, type Outcome, success } from '@/commons/error/outcome';
+import type { OffersCatalogResponseEntity } from '@/features/offers_catalog/domain/entities/offers_catalog_response_entity';
+import type { OfferRepository } from '@/features/offers_catalog/domain/repositories/offer_repository';
 import type { OfferDataSource } from '../datasources/remote_data_source';
 
 /** The failure of a service exception; an error that is not an exception (a decoding error) is thrown again. */

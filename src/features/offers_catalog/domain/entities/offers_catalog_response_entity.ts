@@ -1,4 +1,4 @@
-import { ResponseEntity } from '../../../../commons/entities/response_entity';
+import { ResponseEntity } from '@/commons/entities/response_entity';
 import type { Offer } from './offer';
 
 /** The whole catalogue of the signed-in dealer, in the server's order. */

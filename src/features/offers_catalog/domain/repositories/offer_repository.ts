@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../commons/error/outcome';
+import type { Outcome } from '@/commons/error/outcome';
 import type { OffersCatalogResponseEntity } from '../entities/offers_catalog_response_entity';
 
 export interface OfferRepository {

@@ -1,5 +1,5 @@
-import type { NoParams, UseCase } from '../../../../commons/entities/use_case';
-import type { Outcome } from '../../../../commons/error/outcome';
+import type { NoParams, UseCase } from '@/commons/entities/use_case';
+import type { Outcome } from '@/commons/error/outcome';
 import type { OffersCatalogResponseEntity } from '../entities/offers_catalog_response_entity';
 import type { OfferRepository } from '../repositories/offer_repository';
 

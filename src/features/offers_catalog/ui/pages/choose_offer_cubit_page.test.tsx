@@ -2,28 +2,28 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../../commons/conf/app_config';
-import { AppConfigKey, PlatformKey } from '../../../../commons/registry/core_keys';
-import { Registry } from '../../../../commons/registry/registry';
-import { RegistriesProvider } from '../../../../commons/registry/registry_context';
-import { onGenerateRoute } from '../../../../commons/router/app_router';
-import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
-import { NavigatorView } from '../../../../commons/router/navigator_view';
-import { StackNavigator } from '../../../../commons/router/stack_navigator';
-import type { HttpResponse } from '../../../../platform/ports';
-import { flush } from '../../../../testing/cubit_testing';
-import { fakePlatform, response } from '../../../../testing/fake_platform';
-import { OffersCatalogPageArguments } from '../../../main_menu/domain/entities/offers_catalog_page_arguments';
-import {
-  registerZunoAnalyticsCubits,
-  registerZunoAnalyticsRepositories,
-} from '../../../zuno_analytics/zuno_analytics_registry';
+import { AppConfig } from '@/commons/conf/app_config';
+import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
+import { Registry } from '@/commons/registry/registry';
+import { RegistriesProvider } from '@/commons/registry/registry_context';
+import { onGenerateRoute } from '@/commons/router/app_router';
+import { LoginPageArguments } from '@/commons/router/login_page_arguments';
+import { NavigatorView } from '@/commons/router/navigator_view';
+import { StackNavigator } from '@/commons/router/stack_navigator';
+import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
 import {
   ChooseOfferCubitKey,
   registerOffersCatalogCubits,
   registerOffersCatalogRepositories,
-} from '../../offers_catalog_registry';
-import { offerJson } from '../../offers_catalog_test_fixtures';
+} from '@/features/offers_catalog/offers_catalog_registry';
+import { offerJson } from '@/features/offers_catalog/offers_catalog_test_fixtures';
+import {
+  registerZunoAnalyticsCubits,
+  registerZunoAnalyticsRepositories,
+} from '@/features/zuno_analytics/zuno_analytics_registry';
+import type { HttpResponse } from '@/platform/ports';
+import { flush } from '@/testing/cubit_testing';
+import { fakePlatform, response } from '@/testing/fake_platform';
 import { OfferAuthorizationError } from '../state/choose_offer_state';
 import { ChooseOfferCubitPage } from './choose_offer_cubit_page';
 

@@ -1,17 +1,17 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useCubitListener, useCubitState } from '../../../../commons/cubit/react';
-import { useCubit } from '../../../../commons/registry/registry_context';
-import { LoginPageArguments } from '../../../../commons/router/login_page_arguments';
-import { useNavigator, useRoute } from '../../../../commons/router/navigator_view';
-import { Routes } from '../../../../commons/router/route_names';
-import { HtmlText } from '../../../../commons/ui/html_text';
-import { assertNever } from '../../../../commons/utils/assert_never';
-import { OfferSelected } from '../../../zuno_analytics/domain/entities/analytics_event';
-import { ZunoAnalyticsCubitKey } from '../../../zuno_analytics/zuno_analytics_registry';
-import type { Offer } from '../../domain/entities/offer';
-import { ChooseOfferCubitKey } from '../../offers_catalog_registry';
+import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { useCubit } from '@/commons/registry/registry_context';
+import { LoginPageArguments } from '@/commons/router/login_page_arguments';
+import { useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { Routes } from '@/commons/router/route_names';
+import { HtmlText } from '@/commons/ui/html_text';
+import { assertNever } from '@/commons/utils/assert_never';
+import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
+import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
+import { OfferSelected } from '@/features/zuno_analytics/domain/entities/analytics_event';
+import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
 import {
   ChooseOfferError,
   ChooseOfferInitial,

@@ -1,28 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { NoParams } from '../../../../commons/entities/use_case';
+import { NoParams } from '@/commons/entities/use_case';
 import {
   DecodingError,
   NotSecureException,
   ServerException,
   SessionExpiredException,
-} from '../../../../commons/error/exceptions';
+} from '@/commons/error/exceptions';
 import {
   AuthorizationFailure,
   CacheFailure,
   type Failure,
   NoInternetFailure,
   ServerFailure,
-} from '../../../../commons/error/failures';
-import { failure, type Outcome, success } from '../../../../commons/error/outcome';
-import type { JsonObject } from '../../../../commons/utils/json';
-import { collectStates } from '../../../../testing/cubit_testing';
-import { FakeHttp, MemoryStorage, response } from '../../../../testing/fake_platform';
-import { RemoteDataSource } from '../../data/datasources/remote_data_source';
-import { OfferRepositoryImpl } from '../../data/repositories/offer_repository_impl';
-import type { Offer } from '../../domain/entities/offer';
-import { OffersCatalogResponseEntity } from '../../domain/entities/offers_catalog_response_entity';
-import { GetOffers } from '../../domain/usecases/get_offers';
-import { OFFER_DEFAULTS, offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
+} from '@/commons/error/failures';
+import { failure, type Outcome, success } from '@/commons/error/outcome';
+import type { JsonObject } from '@/commons/utils/json';
+import { RemoteDataSource } from '@/features/offers_catalog/data/datasources/remote_data_source';
+import { OfferRepositoryImpl } from '@/features/offers_catalog/data/repositories/offer_repository_impl';
+import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
+import { OffersCatalogResponseEntity } from '@/features/offers_catalog/domain/entities/offers_catalog_response_entity';
+import { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
+import { OFFER_DEFAULTS, offerFixture, offerJson } from '@/features/offers_catalog/offers_catalog_test_fixtures';
+import { collectStates } from '@/testing/cubit_testing';
+import { FakeHttp, MemoryStorage, response } from '@/testing/fake_platform';
 import { ChooseOfferCubit } from './choose_offer_cubit';
 import {
   ChooseOfferError,

@@ -1,11 +1,11 @@
-import { Cubit } from '../../../../commons/cubit/cubit';
-import { NoParams } from '../../../../commons/entities/use_case';
-import { NotSecureException, ServerException } from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, type Failure, ServerFailure } from '../../../../commons/error/failures';
-import type { Outcome } from '../../../../commons/error/outcome';
-import type { Offer } from '../../domain/entities/offer';
-import type { OffersCatalogResponseEntity } from '../../domain/entities/offers_catalog_response_entity';
-import type { GetOffers } from '../../domain/usecases/get_offers';
+import { Cubit } from '@/commons/cubit/cubit';
+import { NoParams } from '@/commons/entities/use_case';
+import { NotSecureException, ServerException } from '@/commons/error/exceptions';
+import { AuthorizationFailure, type Failure, ServerFailure } from '@/commons/error/failures';
+import type { Outcome } from '@/commons/error/outcome';
+import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
+import type { OffersCatalogResponseEntity } from '@/features/offers_catalog/domain/entities/offers_catalog_response_entity';
+import type { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
 import {
   ChooseOfferError,
   ChooseOfferInitial,

@@ -1,4 +1,4 @@
-import { ZunoColors } from '../../../../app_theme';
+import { ZunoColors } from '@/app_theme';
 
 export const OfferColors = {
   darkGreen: '#0B5C22',

@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { OfferFields } from '../../domain/entities/offer';
-import { offerFixture } from '../../offers_catalog_test_fixtures';
+import type { OfferFields } from '@/features/offers_catalog/domain/entities/offer';
+import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
 import { StackOfferItem } from './stack_offer_item';
 
 function renderCard(fields: Partial<OfferFields> = {}) {

@@ -1,8 +1,8 @@
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, ButtonBase, Card, CardActionArea, Divider } from '@mui/material';
 import { Fragment, type SyntheticEvent, useState } from 'react';
-import { HtmlText } from '../../../../commons/ui/html_text';
-import type { Offer } from '../../domain/entities/offer';
+import { HtmlText } from '@/commons/ui/html_text';
+import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
 import { ItemBgPainter, priceBandColor } from './item_bg_painter';
 import { OfferColors } from './offer_colors';
 import {

@@ -1,4 +1,4 @@
-import type { PdfAttachment } from '../../../insert_data/domain/entities/pdf_attachment_entity';
+import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
 
 /** The record of the fiscal-code screen. */
 export class Cf {

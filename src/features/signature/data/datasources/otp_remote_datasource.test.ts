@@ -1,15 +1,16 @@
 // @vitest-environment node
+
+import { DEMO_USERS } from '@sandbox/seed';
+import { type SandboxServer, startSandboxServer } from '@sandbox/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_USERS } from '../../../../../sandbox/seed';
-import { type SandboxServer, startSandboxServer } from '../../../../../sandbox/server';
-import { AppConfig } from '../../../../commons/conf/app_config';
-import { NoParams } from '../../../../commons/entities/use_case';
-import { TransportException } from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, type Failure } from '../../../../commons/error/failures';
-import { createNodeHttpClientFactory } from '../../../../commons/network/node_http_client';
-import type { HttpClientFactory } from '../../../../platform/ports';
-import { MemoryStorage } from '../../../../testing/fake_platform';
-import { VerificaTokenUseCase } from '../../domain/usecases/verifica_token_use_case';
+import { AppConfig } from '@/commons/conf/app_config';
+import { NoParams } from '@/commons/entities/use_case';
+import { TransportException } from '@/commons/error/exceptions';
+import { AuthorizationFailure, type Failure } from '@/commons/error/failures';
+import { createNodeHttpClientFactory } from '@/commons/network/node_http_client';
+import { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
+import type { HttpClientFactory } from '@/platform/ports';
+import { MemoryStorage } from '@/testing/fake_platform';
 import { SendOtpRepositoryImpl } from '../repositories/send_otp_repository_impl';
 import { OTPRemoteDatasource } from './otp_remote_datasource';
 

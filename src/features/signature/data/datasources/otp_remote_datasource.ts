@@ -1,6 +1,6 @@
-import type { AppConfig } from '../../../../commons/conf/app_config';
-import { SessionExpiredException } from '../../../../commons/error/exceptions';
-import type { HttpClientFactory } from '../../../../platform/ports';
+import type { AppConfig } from '@/commons/conf/app_config';
+import { SessionExpiredException } from '@/commons/error/exceptions';
+import type { HttpClientFactory } from '@/platform/ports';
 import type { IOtpDatasource } from './i_otp_datasource';
 
 export class OTPRemoteDatasource implements IOtpDatasource {

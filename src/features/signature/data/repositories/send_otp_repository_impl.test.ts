@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../../commons/conf/app_config';
-import { NoParams } from '../../../../commons/entities/use_case';
+import { AppConfig } from '@/commons/conf/app_config';
+import { NoParams } from '@/commons/entities/use_case';
 import {
   CacheException,
   NotSecureException,
@@ -8,11 +8,11 @@ import {
   ServerException,
   SessionExpiredException,
   TransportException,
-} from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, type Failure, ServerFailure } from '../../../../commons/error/failures';
-import type { Outcome } from '../../../../commons/error/outcome';
-import { fakePlatform, response } from '../../../../testing/fake_platform';
-import { VerificaTokenUseCase } from '../../domain/usecases/verifica_token_use_case';
+} from '@/commons/error/exceptions';
+import { AuthorizationFailure, type Failure, ServerFailure } from '@/commons/error/failures';
+import type { Outcome } from '@/commons/error/outcome';
+import { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
+import { fakePlatform, response } from '@/testing/fake_platform';
 import { OTPRemoteDatasource } from '../datasources/otp_remote_datasource';
 import { SendOtpRepositoryImpl, verificaTokenFailure } from './send_otp_repository_impl';
 

@@ -1,9 +1,9 @@
-import { NotSecureException, ServerException, SessionExpiredException } from '../../../../commons/error/exceptions';
-import { AuthorizationFailure, ServerFailure } from '../../../../commons/error/failures';
-import { failure, type Outcome, success } from '../../../../commons/error/outcome';
-import type { SecureStorage } from '../../../../platform/ports';
-import { AUTH_CODE } from '../../../login/data/datasources/storage_keys';
-import type { IOtpRepository } from '../../domain/repositories/i_otp_repository';
+import { NotSecureException, ServerException, SessionExpiredException } from '@/commons/error/exceptions';
+import { AuthorizationFailure, ServerFailure } from '@/commons/error/failures';
+import { failure, type Outcome, success } from '@/commons/error/outcome';
+import { AUTH_CODE } from '@/features/login/data/datasources/storage_keys';
+import type { IOtpRepository } from '@/features/signature/domain/repositories/i_otp_repository';
+import type { SecureStorage } from '@/platform/ports';
 import type { IOtpDatasource } from '../datasources/i_otp_datasource';
 
 /** The failure a session-check error maps to; anything else (transport errors) is rethrown. */

@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../commons/error/outcome';
+import type { Outcome } from '@/commons/error/outcome';
 
 export interface IOtpRepository {
   verificaToken(): Promise<Outcome<boolean>>;

@@ -1,5 +1,5 @@
-import type { NoParams, UseCase } from '../../../../commons/entities/use_case';
-import type { Outcome } from '../../../../commons/error/outcome';
+import type { NoParams, UseCase } from '@/commons/entities/use_case';
+import type { Outcome } from '@/commons/error/outcome';
 import type { IOtpRepository } from '../repositories/i_otp_repository';
 
 /** Asks the portal whether the dealer's token is still accepted. */

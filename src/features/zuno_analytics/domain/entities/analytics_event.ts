@@ -1,4 +1,4 @@
-import type { AnalyticsValue } from '../../../../platform/ports';
+import type { AnalyticsValue } from '@/platform/ports';
 
 /** A named business event with its parameters in insertion order (absent for events without any). */
 export class AnalyticsEvent {

@@ -1,4 +1,4 @@
-import { NotSecureException, ServerException } from '../../../../commons/error/exceptions';
+import { NotSecureException, ServerException } from '@/commons/error/exceptions';
 import type { AnalyticsEvent } from '../entities/analytics_event';
 import type { IZunoAnalyticsRepository } from '../repositories/i_zuno_analytics_repository';
 
