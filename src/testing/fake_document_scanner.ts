@@ -27,8 +27,10 @@ export class FakeDocumentScanner implements DocumentScanner {
     this.calls.push('setConfig');
     this.configs.push(config);
   }
-  async show() {
+  readonly shownConfigs: ScannerConfig[] = [];
+  async show(config: ScannerConfig) {
     this.calls.push('show');
+    this.shownConfigs.push(config);
   }
   async getWholeDocumentImage(_results: ScanResults, page: number) {
     this.imageRequests.push(page);

@@ -49,8 +49,11 @@ export interface DocumentScanner {
   prepareDatabase(id: string): Promise<string>;
   initialize(): Promise<void>;
   setConfig(config: ScannerConfig): Promise<void>;
-  /** Opens the capture view; the results arrive later as a completion event. */
-  show(): Promise<void>;
+  /**
+   * Opens the capture view with the settings of this capture (each screen gives its own, so one screen's single-page
+   * mode never carries over to another); the results arrive later as a completion event.
+   */
+  show(config: ScannerConfig): Promise<void>;
   /** The whole-document image of a page as "data:image/png;base64,..." or null when the scan has none. */
   getWholeDocumentImage(results: ScanResults, page: number): Promise<string | null>;
   /** Each returns the function that ends the subscription. */

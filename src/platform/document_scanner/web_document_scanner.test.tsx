@@ -25,8 +25,8 @@ function setUp(camera: 'works' | 'refused' = 'works') {
   return { scanner, events, requested, stopped, user: userEvent.setup() };
 }
 
-async function open(scanner: WebDocumentScanner) {
-  await act(() => scanner.show());
+async function open(scanner: WebDocumentScanner, config = customerDataScannerConfig) {
+  await act(() => scanner.show(config));
   const video = document.querySelector('[data-document-scanner] video');
   if (!video) throw new Error('no video');
   // the fake camera has no frames to load: tell the view its first frame is there
@@ -47,7 +47,6 @@ afterEach(async () => {
 describe('WebDocumentScanner', () => {
   it('photographs front and back with the rear camera preferred and delivers them as pages 0 and 1', async () => {
     const { scanner, events, requested, stopped, user } = setUp();
-    await scanner.setConfig(customerDataScannerConfig);
     await open(scanner);
     expect(requested).toEqual([
       {
@@ -69,8 +68,8 @@ describe('WebDocumentScanner', () => {
 
   it('photographs one side only when the configuration asks for a single page', async () => {
     const { scanner, events, user } = setUp();
-    await scanner.setConfig({ ...customerDataScannerConfig, multipageProcessing: false });
-    await open(scanner);
+    await scanner.setConfig(customerDataScannerConfig);
+    await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
     await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
     const results = decodeScanCompletion(events[0]);
     expect(results?.images.map((i) => i.pageIndex)).toEqual([0]);
@@ -86,7 +85,7 @@ describe('WebDocumentScanner', () => {
 
   it('explains a camera that cannot be opened and closes without results', async () => {
     const { scanner, events, user } = setUp('refused');
-    await act(() => scanner.show());
+    await act(() => scanner.show(customerDataScannerConfig));
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Impossibile aprire la fotocamera. Verificare i permessi del browser e riprovare.',
     );
@@ -97,7 +96,7 @@ describe('WebDocumentScanner', () => {
 
   it('keeps the capture button off until the camera shows a frame', async () => {
     const { scanner } = setUp();
-    await act(() => scanner.show());
+    await act(() => scanner.show(customerDataScannerConfig));
     expect((screen.getByRole('button', { name: 'Scatta fronte' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('progressbar', { name: 'Apertura della fotocamera' })).toBeTruthy();
   });

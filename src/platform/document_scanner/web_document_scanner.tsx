@@ -70,8 +70,9 @@ export class WebDocumentScanner implements DocumentScanner {
     this.config = config;
   }
 
-  async show(): Promise<void> {
+  async show(config: ScannerConfig): Promise<void> {
     if (this.view) return;
+    this.config = config;
     const sides = this.config?.multipageProcessing === false ? ['fronte'] : ['fronte', 'retro'];
     const host = this.doc.createElement('div');
     host.setAttribute('data-document-scanner', '');

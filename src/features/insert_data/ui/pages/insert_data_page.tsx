@@ -24,6 +24,7 @@ import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_
 import { bytesToBase64 } from '@/platform/base64';
 import type { ScanResults } from '@/platform/document_scanner/document_scanner';
 import { decodeScanCompletion } from '@/platform/document_scanner/scan_completion';
+import { customerDataScannerConfig } from '../state/insert_data_cubit';
 import {
   InsertDataAuthorizationError,
   InsertDataError,
@@ -214,7 +215,7 @@ export function InsertDataPage() {
 
   const onScan = () => {
     resetData();
-    platform.documentScanner.show().catch((error) => displayError(String(error)));
+    platform.documentScanner.show(customerDataScannerConfig).catch((error) => displayError(String(error)));
   };
 
   const takePicture = async (position: number) => {
