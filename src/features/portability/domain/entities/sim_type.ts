@@ -1,0 +1,5 @@
+/** Kind of the SIM whose number is ported. */
+export enum SimType {
+  sim = 'sim',
+  esim = 'esim',
+}
