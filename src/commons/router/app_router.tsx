@@ -1,29 +1,50 @@
-import type { ReactNode } from 'react';
-import { InsertDataPage } from '@/features/insert_data/ui/pages/insert_data_page';
+import { type ReactNode, useEffect } from 'react';
+import { loadSanitizer } from '@/commons/ui/html_text';
 import { LoginPage } from '@/features/login/ui/pages/login_page';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
-import { MainMenuPage } from '@/features/main_menu/ui/pages/main_menu_page';
-import { ChooseOfferCubitPage } from '@/features/offers_catalog/ui/pages/choose_offer_cubit_page';
+import { type LazyRoute, lazyRoute, preloadLazyRoutes, whenIdle } from './lazy_route';
 import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
 
+/**
+ * The route table. Only the login screen is in the first chunk; every other screen is a `lazyRoute`: its module
+ * loaded on first visit, or earlier once the login screen is idle.
+ */
+const routeTable: Record<string, LazyRoute | ((args: unknown) => ReactNode | null)> = {
+  [Routes.login]: (args) => <LoginRoute args={args} />,
+  [Routes.mainMenu]: lazyRoute(
+    () => import('@/features/main_menu/ui/pages/main_menu_page'),
+    (m) => <m.MainMenuPage />,
+  ),
+  [Routes.offers]: lazyRoute(
+    () => import('@/features/offers_catalog/ui/pages/choose_offer_cubit_page'),
+    (m, args) =>
+      args instanceof OffersCatalogPageArguments ? (
+        <m.ChooseOfferCubitPage categoryId={args.categoryId} title={args.title} />
+      ) : null,
+  ),
+  [Routes.insertData]: lazyRoute(
+    () => import('@/features/insert_data/ui/pages/insert_data_page'),
+    (m) => <m.InsertDataPage />,
+  ),
+};
+
 /** Turns a route name into its screen; null for a name outside the table. */
 export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
-  switch (name) {
-    // routes of the features
-    case Routes.login:
-      return (
-        <LoginPage authorizationError={args instanceof LoginPageArguments ? args.authorizationErrorState : undefined} />
-      );
-    case Routes.mainMenu:
-      return <MainMenuPage />;
-    case Routes.offers:
-      return args instanceof OffersCatalogPageArguments ? (
-        <ChooseOfferCubitPage categoryId={args.categoryId} title={args.title} />
-      ) : null;
-    case Routes.insertData:
-      return <InsertDataPage />;
-    default:
-      return null;
-  }
+  const route = Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
+  if (route === undefined) return null;
+  return typeof route === 'function' ? route(args) : route.render(args);
+}
+
+/** The next screens' code and the HTML sanitiser, fetched while the dealer reads the login screen. */
+export function prefetchAfterLogin(): Promise<void> {
+  return Promise.allSettled([preloadLazyRoutes(), loadSanitizer()]).then(() => undefined);
+}
+
+function LoginRoute(props: { args: unknown }) {
+  useEffect(() => whenIdle(() => void prefetchAfterLogin()), []);
+  const { args } = props;
+  return (
+    <LoginPage authorizationError={args instanceof LoginPageArguments ? args.authorizationErrorState : undefined} />
+  );
 }
