@@ -205,12 +205,17 @@ async function loginReady(cdp, appUrl) {
   const { context, page } = await cdp.mobilePage();
   await page.addInitScript(LOGIN_READY_PROBE);
   await loginReadyAt(page, appUrl);
-  // a warm start means the code is cached, by the service worker where there is one
+  // a warm start means the code is cached, by the service worker where the app registers one
   await page
-    .waitForFunction(() => navigator.serviceWorker?.controller || !navigator.serviceWorker, undefined, {
-      timeout: 5_000,
-    })
-    .catch(() => page.evaluate(() => navigator.serviceWorker?.ready).catch(() => undefined));
+    .waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        return !registration || Boolean(registration.active);
+      },
+      undefined,
+      { timeout: 15_000, polling: 250 },
+    )
+    .catch(() => undefined);
   const warm = [];
   for (let i = 0; i < RUNS; i++) warm.push(await loginReadyAt(page, appUrl));
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));

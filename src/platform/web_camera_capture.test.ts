@@ -84,10 +84,10 @@ describe('WebCameraCapture', () => {
     ['bytes()', true],
   ])('fails with a clear error when the photo cannot be read through %s', async (_, hasBytes) => {
     const photo = new WebCameraCapture().takePhoto();
-    const broken = new File([], 'x.png') as File & { bytes?: () => Promise<Uint8Array> };
+    const broken = new File([], 'x.png');
     const refuse = () => Promise.reject(new Error('NotReadableError'));
     broken.arrayBuffer = refuse;
-    broken.bytes = hasBytes ? refuse : undefined;
+    Object.defineProperty(broken, 'bytes', { value: hasBytes ? refuse : undefined });
     choose(openInput(), [broken]);
     await expect(photo).rejects.toMatchObject({ code: 'CAMERA_READ_FAILED', message: 'Impossibile leggere la foto' });
     expect(document.body.querySelector('input[type="file"]')).toBeNull();
@@ -96,9 +96,9 @@ describe('WebCameraCapture', () => {
 
 describe('readBytes', () => {
   it('reads once through bytes() where the file has it, without an array-buffer copy', async () => {
-    const file = new File([new Uint8Array([1, 2, 3])], 'a.jpg') as File & { bytes?: () => Promise<Uint8Array> };
+    const file = new File([new Uint8Array([1, 2, 3])], 'a.jpg');
     const bytes = new Uint8Array([1, 2, 3]);
-    file.bytes = vi.fn(() => Promise.resolve(bytes));
+    Object.defineProperty(file, 'bytes', { value: vi.fn(() => Promise.resolve(bytes)) });
     const arrayBuffer = vi.spyOn(file, 'arrayBuffer');
     expect(await readBytes(file)).toBe(bytes);
     expect(file.bytes).toHaveBeenCalledTimes(1);
@@ -106,8 +106,8 @@ describe('readBytes', () => {
   });
 
   it('otherwise views the one array buffer it reads', async () => {
-    const file = new File([new Uint8Array([4, 5, 250])], 'a.jpg') as File & { bytes?: unknown };
-    file.bytes = undefined;
+    const file = new File([new Uint8Array([4, 5, 250])], 'a.jpg');
+    Object.defineProperty(file, 'bytes', { value: undefined });
     const buffer = await new Blob([new Uint8Array([4, 5, 250])]).arrayBuffer();
     file.arrayBuffer = vi.fn(() => Promise.resolve(buffer));
     const bytes = await readBytes(file);
