@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { ZunoColors } from './src/app_theme';
 
 export const alias = {
   '@/': fileURLToPath(new URL('./src/', import.meta.url)),
@@ -8,7 +10,42 @@ export const alias = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Service worker and manifest of the production build (`vite dev` and vitest get none).
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['assets/imgs/*.png'],
+      manifest: {
+        name: 'Zuno Dealer',
+        short_name: 'Zuno Dealer',
+        description: 'Attivazione di nuove linee mobili Zuno al banco del negozio',
+        lang: 'it',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: ZunoColors.primary,
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/assets/imgs/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/imgs/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/imgs/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the app's own files only: the back ends live on other origins and their answers are never cached
+        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,ico,woff2,wasm,webmanifest,json,gz}'],
+        maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
   resolve: { alias },
   build: { outDir: 'dist', sourcemap: false },
   server: { host: 'localhost' },

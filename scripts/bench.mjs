@@ -318,7 +318,8 @@ async function base64Pair(cdp, appUrl) {
     globalName: '__zunoBase64',
     target: 'es2022',
   });
-  const code = bundled.outputFiles[0].text;
+  // the bundle may be strict code, whose `var` stays inside the eval
+  const code = `${bundled.outputFiles[0].text};window.__zunoBase64 = __zunoBase64;`;
   const { context, page } = await cdp.mobilePage();
   await page.goto(appUrl);
   const result = await page.evaluate(

@@ -8,6 +8,7 @@ import { env } from './commons/conf/env';
 import { setDebugPrint } from './commons/utils/debug_print';
 import { ZunoRemoteConfig } from './commons/zuno_remote_config';
 import { MyApp } from './my_app';
+import { WebAppUpdates } from './platform/web_app_updates';
 import { createWebPlatform } from './platform/web_platform';
 
 async function main(): Promise<void> {
@@ -20,7 +21,12 @@ async function main(): Promise<void> {
   // 5. the root, first route "/"
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(<MyApp webBaseUrl={env.webBaseUrl} apiBaseUrl={env.apiBaseUrl} platform={platform} />);
+  // the service worker belongs to the production build only (`vite dev` serves the sources as they change)
+  const updates = import.meta.env.PROD ? new WebAppUpdates() : undefined;
+  // rendering into the root replaces the splash of index.html
+  createRoot(container).render(
+    <MyApp webBaseUrl={env.webBaseUrl} apiBaseUrl={env.apiBaseUrl} platform={platform} updates={updates} />,
+  );
 }
 
 void main();

@@ -6,6 +6,7 @@ import { RegistriesProvider } from './commons/registry/registry_context';
 import { onGenerateRoute } from './commons/router/app_router';
 import { NavigatorView } from './commons/router/navigator_view';
 import { StackNavigator } from './commons/router/stack_navigator';
+import { AppUpdatePrompt, type AppUpdates } from './commons/ui/app_update_prompt';
 import { SnackBarHost } from './commons/ui/snack_bar';
 import type { Platform } from './platform/ports';
 
@@ -16,6 +17,8 @@ export interface MyAppProps {
   /** Tests hand in registries with fakes. */
   registries?: AppRegistries;
   navigator?: StackNavigator;
+  /** New builds of the app (the production build's service worker). */
+  updates?: AppUpdates;
 }
 
 function isTextField(el: Element | null): boolean {
@@ -58,6 +61,7 @@ export function MyApp(props: MyAppProps) {
         <CssBaseline />
         <SnackBarHost>
           <NavigatorView navigator={navigator} onGenerateRoute={onGenerateRoute} />
+          {props.updates ? <AppUpdatePrompt updates={props.updates} /> : null}
         </SnackBarHost>
       </ThemeProvider>
     </RegistriesProvider>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { loadSanitizer } from '@/commons/ui/html_text';
 import { LoginPage } from '@/features/login/ui/pages/login_page';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
@@ -7,33 +7,40 @@ import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
 
 /**
- * The route table. Only the login screen is in the first chunk; every other screen is a `lazyRoute`: its module
- * loaded on first visit, or earlier once the login screen is idle.
+ * The route table. Only the login screen is in the first chunk; every other screen is a `lazyRoute`, loaded on its
+ * first visit or earlier, once the login screen is idle. The second argument maps the route's arguments to the
+ * screen's properties (null: they do not fit).
  */
 const routeTable: Record<string, LazyRoute | ((args: unknown) => ReactNode | null)> = {
   [Routes.login]: (args) => <LoginRoute args={args} />,
-  [Routes.mainMenu]: lazyRoute(
-    () => import('@/features/main_menu/ui/pages/main_menu_page'),
-    (m) => <m.MainMenuPage />,
+  [Routes.mainMenu]: lazyRoute(() =>
+    import('@/features/main_menu/ui/pages/main_menu_page').then((m) => m.MainMenuPage),
   ),
   [Routes.offers]: lazyRoute(
-    () => import('@/features/offers_catalog/ui/pages/choose_offer_cubit_page'),
-    (m, args) =>
-      args instanceof OffersCatalogPageArguments ? (
-        <m.ChooseOfferCubitPage categoryId={args.categoryId} title={args.title} />
-      ) : null,
+    () => import('@/features/offers_catalog/ui/pages/choose_offer_cubit_page').then((m) => m.ChooseOfferCubitPage),
+    (args) => (args instanceof OffersCatalogPageArguments ? { categoryId: args.categoryId, title: args.title } : null),
   ),
-  [Routes.insertData]: lazyRoute(
-    () => import('@/features/insert_data/ui/pages/insert_data_page'),
-    (m) => <m.InsertDataPage />,
+  [Routes.insertData]: lazyRoute(() =>
+    import('@/features/insert_data/ui/pages/insert_data_page').then((m) => m.InsertDataPage),
   ),
 };
 
-/** Turns a route name into its screen; null for a name outside the table. */
+function entry(name: string): LazyRoute | ((args: unknown) => ReactNode | null) | undefined {
+  return Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
+}
+
+/** Turns a route name into its screen; null for a name outside the table or arguments that do not fit. */
 export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
-  const route = Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
+  const route = entry(name);
   if (route === undefined) return null;
   return typeof route === 'function' ? route(args) : route.render(args);
+}
+
+/** The route's screen element with its code loaded (what `onGenerateRoute` shows once loaded). */
+export async function resolveRoute(name: string, args: unknown): Promise<ReactNode | ReactElement | null> {
+  const route = entry(name);
+  if (route === undefined) return null;
+  return typeof route === 'function' ? route(args) : route.resolve(args);
 }
 
 /** The next screens' code and the HTML sanitiser, fetched while the dealer reads the login screen. */

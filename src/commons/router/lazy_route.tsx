@@ -1,40 +1,46 @@
 import { Box, CircularProgress } from '@mui/material';
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { UnknownRoute, useRoute } from './navigator_view';
-
-/** Draws a loaded screen module for the route's arguments; null when the arguments do not fit. */
-export type RouteRender<M> = (module: M, args: unknown) => ReactNode | null;
+import { type ComponentType, createElement, lazy, type ReactElement, type ReactNode, Suspense } from 'react';
 
 export interface LazyRoute {
-  /** The screen for these arguments, its code loaded on demand behind a centred progress indicator. */
-  render(args: unknown): ReactNode;
+  /** The screen for these arguments behind a centred progress indicator while its code loads; null when they do not fit. */
+  render(args: unknown): ReactNode | null;
+  /** The loaded screen element for these arguments (its code fetched first); null when they do not fit. */
+  resolve(args: unknown): Promise<ReactElement | null>;
   /** Starts loading the screen's code; later loads share it. */
   preload(): Promise<unknown>;
 }
 
 const allRoutes: LazyRoute[] = [];
 
-/** A route whose screen is loaded on first use (or by `preloadLazyRoutes`). */
-export function lazyRoute<M>(load: () => Promise<M>, render: RouteRender<M>): LazyRoute {
-  let loading: Promise<M> | null = null;
+/**
+ * A route whose screen is loaded on first use (or by `preloadLazyRoutes`). `props` turns the route's arguments
+ * into the screen's properties, null when they do not fit (the navigator then shows an unknown route).
+ */
+// biome-ignore lint/suspicious/noExplicitAny: screens take any properties; `props` types them per route
+export function lazyRoute<P extends Record<string, any>>(
+  load: () => Promise<ComponentType<P>>,
+  props: (args: unknown) => P | null = () => ({}) as P,
+): LazyRoute {
+  let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
     loading ??= load().catch((error: unknown) => {
-      // a failed chunk load (say, the network was down) may succeed on the next visit
+      // a failed chunk load (the network was down, say) may succeed on the next visit
       loading = null;
       throw error;
     });
     return loading;
   };
-  const Screen: ComponentType<{ args: unknown }> = lazy(async () => {
-    const module = await preload();
-    return { default: (props: { args: unknown }) => render(module, props.args) ?? <UnknownHere /> };
-  });
+  const Screen = lazy(async () => ({ default: await preload() }));
   const route: LazyRoute = {
-    render: (args) => (
-      <Suspense fallback={<RouteProgress />}>
-        <Screen args={args} />
-      </Suspense>
-    ),
+    render(args) {
+      const given = props(args);
+      if (given === null) return null;
+      return <Suspense fallback={<RouteProgress />}>{createElement(Screen as ComponentType<P>, given)}</Suspense>;
+    },
+    async resolve(args) {
+      const given = props(args);
+      return given === null ? null : createElement(await preload(), given);
+    },
     preload,
   };
   allRoutes.push(route);
@@ -46,7 +52,7 @@ export function preloadLazyRoutes(): Promise<void> {
   return Promise.allSettled(allRoutes.map((r) => r.preload())).then(() => undefined);
 }
 
-/** Calls `task` once the page is idle (or after `timeoutMs` at the latest); returns a cancel. */
+/** Calls `task` once the page is idle (after `timeoutMs` at the latest); returns a cancel. */
 export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(() => task(), { timeout: timeoutMs });
@@ -54,10 +60,6 @@ export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
   }
   const timer = setTimeout(task, Math.min(timeoutMs, 500));
   return () => clearTimeout(timer);
-}
-
-function UnknownHere() {
-  return <UnknownRoute name={useRoute().entry.name} />;
 }
 
 function RouteProgress() {

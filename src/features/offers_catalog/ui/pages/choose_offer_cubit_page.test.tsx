@@ -6,7 +6,7 @@ import { AppConfig } from '@/commons/conf/app_config';
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { Registry } from '@/commons/registry/registry';
 import { RegistriesProvider } from '@/commons/registry/registry_context';
-import { onGenerateRoute } from '@/commons/router/app_router';
+import { onGenerateRoute, resolveRoute } from '@/commons/router/app_router';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { NavigatorView } from '@/commons/router/navigator_view';
 import { StackNavigator } from '@/commons/router/stack_navigator';
@@ -168,8 +168,10 @@ describe('ChooseOfferCubitPage', () => {
 });
 
 describe('the route "offers"', () => {
-  it('builds the offers screen from OffersCatalogPageArguments', () => {
-    const page = onGenerateRoute('offers', new OffersCatalogPageArguments(4, '<b>Solo</b> dati')) as ReactElement;
+  it('builds the offers screen from OffersCatalogPageArguments', async () => {
+    const args = new OffersCatalogPageArguments(4, '<b>Solo</b> dati');
+    expect(onGenerateRoute('offers', args)).not.toBeNull();
+    const page = (await resolveRoute('offers', args)) as ReactElement;
     expect(page.type).toBe(ChooseOfferCubitPage);
     expect(page.props).toEqual({ categoryId: 4, title: '<b>Solo</b> dati' });
   });
@@ -177,7 +179,8 @@ describe('the route "offers"', () => {
   it.each([
     ['no arguments', undefined],
     ['a look-alike object', { categoryId: 4, title: 'Solo dati' }],
-  ])('yields no route with %s', (_, args) => {
+  ])('yields no route with %s', async (_, args) => {
     expect(onGenerateRoute('offers', args)).toBeNull();
+    expect(await resolveRoute('offers', args)).toBeNull();
   });
 });
