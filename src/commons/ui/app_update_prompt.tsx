@@ -18,19 +18,15 @@ export function AppUpdatePrompt(props: { updates: AppUpdates }) {
   const snackBar = useSnackBar();
   const { updates } = props;
   useEffect(() => {
-    let applying = false;
     return updates.onUpdateReady(() => {
       snackBar.show(UPDATE_READY_TEXT, {
         durationMs: UPDATE_SNACK_MS,
         action: {
           label: UPDATE_ACTION_TEXT,
+          // hiding the snack bar first takes the action away from a second tap
           onPress: () => {
-            if (applying) return;
-            applying = true;
             snackBar.hideCurrent();
-            updates.applyUpdate().catch(() => {
-              applying = false;
-            });
+            updates.applyUpdate().catch(() => undefined);
           },
         },
       });
