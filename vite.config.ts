@@ -16,7 +16,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/imgs/*.png'],
+      // the glob below takes the public files too; listing them twice makes conflicting precache entries
+      includeManifestIcons: false,
       manifest: {
         name: 'Zuno Dealer',
         short_name: 'Zuno Dealer',
@@ -38,6 +39,8 @@ export default defineConfig({
         // the app's own files only: the back ends live on other origins and their answers are never cached
         globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,ico,woff2,wasm,webmanifest,json,gz}'],
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        // only the build's hashed files may skip revisioning; the public images keep their names across builds
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallback: '/index.html',
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
