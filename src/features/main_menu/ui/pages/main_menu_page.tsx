@@ -1,6 +1,7 @@
 import { CircularProgress, MenuItem, Select, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { dealerMessage } from '@/commons/error/dealer_message';
 import { PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
@@ -36,14 +37,6 @@ const unknownPackageInfo: PackageInfo = {
   buildSignature: 'Unknown',
 };
 
-/**
- * The message without the leading "Exception: " of an exception's text form. Only the leading one goes: a text form
- * such as "Exception: FormatException: …" must not lose the inner word.
- */
-export function bareMessage(message: string): string {
-  return message.replace(/^Exception:? /, '');
-}
-
 /** The category as a decimal integer; null when it is anything else. */
 export function parseCategoryId(category: string): number | null {
   const text = category.trim();
@@ -72,7 +65,7 @@ function CategoryArea(props: { state: MainMenuState; onTap: (item: MenuItemEntit
   if (state instanceof MainMenuError) {
     return (
       <Centered>
-        <Typography>{bareMessage(state.message)}</Typography>
+        <Typography>{dealerMessage(state.message)}</Typography>
       </Centered>
     );
   }

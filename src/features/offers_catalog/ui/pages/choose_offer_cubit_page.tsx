@@ -2,6 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { dealerMessage } from '@/commons/error/dealer_message';
 import { useCubit } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { useNavigator, useRoute } from '@/commons/router/navigator_view';
@@ -78,11 +79,6 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
   );
 }
 
-/** The message without the leading "Exception: " of an exception's text form; an inner "FormatException" stays whole. */
-function bareMessage(message: string): string {
-  return message.replace(/^Exception:? /, '');
-}
-
 function content(state: ChooseOfferState, categoryId: number, choose: (offer: Offer) => void): ReactNode {
   if (state instanceof ChooseOfferInitial || state instanceof ChooseOfferLoading) {
     return (
@@ -106,7 +102,7 @@ function content(state: ChooseOfferState, categoryId: number, choose: (offer: Of
   if (state instanceof ChooseOfferError) {
     return (
       <Centered>
-        <Typography sx={{ textAlign: 'center' }}>{bareMessage(state.message)}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>{dealerMessage(state.message)}</Typography>
       </Centered>
     );
   }
