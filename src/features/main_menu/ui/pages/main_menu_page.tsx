@@ -1,5 +1,6 @@
 import { CircularProgress, MenuItem, Select, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import { dealerMessage } from '@/commons/error/dealer_message';
 import { PlatformKey } from '@/commons/registry/core_keys';
@@ -10,7 +11,6 @@ import { Routes } from '@/commons/router/route_names';
 import { BGPainter } from '@/commons/ui/bg_painter';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { assertNever } from '@/commons/utils/assert_never';
-import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
 import { LoginCubitKey } from '@/features/login/login_registry';
 import { LoginSuccessful } from '@/features/login/ui/state/login_state';
 import type { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';

@@ -1,7 +1,7 @@
 import { NotSecureException, ServerException, SessionExpiredException } from '@/commons/error/exceptions';
 import { AuthorizationFailure, ServerFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
-import { AUTH_CODE } from '@/features/login/data/datasources/storage_keys';
+import { readSessionToken } from '@/commons/network/session_token';
 import type { IOtpRepository } from '@/features/signature/domain/repositories/i_otp_repository';
 import type { SecureStorage } from '@/platform/ports';
 import type { IOtpDatasource } from '../datasources/i_otp_datasource';
@@ -20,7 +20,7 @@ export class SendOtpRepositoryImpl implements IOtpRepository {
   ) {}
 
   async verificaToken(): Promise<Outcome<boolean>> {
-    const token = await this.storage.read(AUTH_CODE);
+    const token = await readSessionToken(this.storage);
     // without a stored token there is no session: the dealer must sign in
     if (!token) return failure(new AuthorizationFailure('Sessione scaduta'));
     try {
