@@ -191,8 +191,8 @@ describe('MainMenuPage', () => {
     ['a body that is not JSON', response(200, '<html>'), 'Risposta del server non valida.'],
     [
       'a transport error',
-      () => Promise.reject(new TransportException('Server non raggiungibile')),
-      'Server non raggiungibile',
+      () => Promise.reject(new TransportException('Failed to fetch')),
+      'Errore di rete.',
     ],
   ])('shows the message in place of the list for %s', async (_, answer, message) => {
     setup({ categories: answer });
