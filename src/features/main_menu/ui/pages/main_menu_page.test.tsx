@@ -189,11 +189,7 @@ describe('MainMenuPage', () => {
       'Errore nel collegamento al server.',
     ],
     ['a body that is not JSON', response(200, '<html>'), 'Risposta del server non valida.'],
-    [
-      'a transport error',
-      () => Promise.reject(new TransportException('Failed to fetch')),
-      'Errore di rete.',
-    ],
+    ['a transport error', () => Promise.reject(new TransportException('Failed to fetch')), 'Errore di rete.'],
   ])('shows the message in place of the list for %s', async (_, answer, message) => {
     setup({ categories: answer });
     expect(await screen.findByText(message)).toBeTruthy();
