@@ -21,6 +21,8 @@ export interface RenderAppOptions {
   fakes?: FakePlatform;
   /** Routes below the one under test, bottom first (what a back action returns to). */
   below?: readonly string[];
+  /** Routes pushed over the one under test, bottom first (it then lies below them, still mounted). */
+  above?: readonly string[];
   /** Further routes drawn by the app's own route table instead of a stand-in. */
   realRoutes?: readonly string[];
   /** Screens of the test's own for some route names. */
@@ -49,9 +51,11 @@ export function renderApp(options: RenderAppOptions) {
   const fakes = options.fakes ?? fakePlatform();
   const registries = buildAppRegistries(fakes.platform, TEST_WEB_BASE_URL, TEST_API_BASE_URL);
   options.provide?.(registries);
-  const [first, ...rest] = [...(options.below ?? []), options.route];
-  const navigator = new StackNavigator(first, rest.length === 0 ? options.args : undefined);
-  for (const [i, name] of rest.entries()) navigator.push(name, i === rest.length - 1 ? options.args : undefined);
+  const below = options.below ?? [];
+  const navigator = new StackNavigator(below[0] ?? options.route, below.length === 0 ? options.args : undefined);
+  for (const name of below.slice(1)) navigator.push(name);
+  if (below.length > 0) navigator.push(options.route, options.args);
+  for (const name of options.above ?? []) navigator.push(name);
   const real = new Set([options.route, ...(options.realRoutes ?? [])]);
   const routes: RouteFactory = (name, args) => {
     const own = options.screens?.[name];
