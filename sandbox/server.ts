@@ -1,7 +1,8 @@
 import type { Server as HttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { TLSSocket } from 'node:tls';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -57,7 +58,24 @@ const UNLOGGED = /^\/(__admin(\/|$)|$|favicon\.ico$)/;
 
 const MALFORMED_BODY = '<html><body><h1>Servizio temporaneamente non disponibile</h1></body></html>';
 
+/** Closes a connection with a TCP reset; a TLS socket is reset through the TCP socket beneath it. */
+function resetConnection(socket: Socket): void {
+  const tcp = socket instanceof TLSSocket ? (socket as TLSSocket & { _parent?: Socket })._parent : socket;
+  if (tcp) tcp.resetAndDestroy();
+  else socket.destroy();
+}
+
 function answerFault(reply: FastifyReply, fault: Fault): FastifyReply {
+  if (fault.reset) {
+    // No answer at all: the browser sees the connection reset by the peer.
+    reply.hijack();
+    resetConnection(reply.request.raw.socket);
+    return reply;
+  }
+  if (fault.redirectTo !== undefined) {
+    withStatus(reply, fault.status ?? 302);
+    return reply.header('location', fault.redirectTo).send();
+  }
   if (fault.refuseToken) {
     withStatus(reply, 401, fault.reason ?? 'Unauthorized');
     return reply
