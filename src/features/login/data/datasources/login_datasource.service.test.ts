@@ -37,7 +37,7 @@ afterAll(() => sandbox?.close());
 afterEach(() => sandbox.store.reset());
 
 async function logged(path: string): Promise<LoggedRequest[]> {
-  const res = await pinned().get(`${sandbox.url}/__admin/requests?path=${path}`);
+  const res = await pinned().get(`${sandbox.url}/__admin/requests?path=${path}&reveal=1`);
   return JSON.parse(res.body) as LoggedRequest[];
 }
 
