@@ -6,6 +6,7 @@ import { Registry } from './commons/registry/registry';
 import { registerInsertDataCubits } from './features/insert_data/insert_data_registry';
 import { registerLoginCubits, registerLoginRepositories } from './features/login/login_registry';
 import { registerMainMenuCubits, registerMainMenuRepositories } from './features/main_menu/main_menu_registry';
+import { registerNewSimCubits } from './features/new_sim/new_sim_registry';
 import {
   registerOffersCatalogCubits,
   registerOffersCatalogRepositories,
@@ -42,6 +43,7 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   registerMainMenuCubits(cubits);
   registerOffersCatalogCubits(cubits);
   registerInsertDataCubits(cubits);
+  registerNewSimCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 
   return { repositories, cubits };
