@@ -11,6 +11,7 @@ import {
   registerOffersCatalogCubits,
   registerOffersCatalogRepositories,
 } from './features/offers_catalog/offers_catalog_registry';
+import { registerCfCubits } from './features/portability/cf_registry';
 import { registerSignatureRepositories } from './features/signature/signature_registry';
 import {
   registerZunoAnalyticsCubits,
@@ -43,6 +44,7 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   registerMainMenuCubits(cubits);
   registerOffersCatalogCubits(cubits);
   registerInsertDataCubits(cubits);
+  registerCfCubits(cubits);
   registerNewSimCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 
