@@ -203,9 +203,11 @@ describe('new SIM', () => {
     await photograph(page, photo, 'simpack.png', png(16, 10, [20, 160, 20]));
     await newSim.getByLabel('Foto acquisita').waitFor();
     await page.screenshot({ path: artifactPath('new-sim-filled.png') });
-    await next.tap();
-    // a second tap on the hidden screen changes nothing
-    await next.tap({ force: true }).catch(() => undefined);
+    // two activations in a row push one screen
+    await next.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await route(page, 'insert-contract-data').waitFor();
     await expect.poll(() => topRoute(page)).toEqual(['insert-contract-data']);
     expect(await page.locator('[data-route="insert-contract-data"]').count()).toBe(1);
