@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './scripts/csp_plugin';
 import { ZunoColors } from './src/app_theme';
 
 export const alias = {
@@ -12,6 +13,7 @@ export const alias = {
 export default defineConfig({
   plugins: [
     react(),
+    cspPlugin(),
     // Service worker and manifest of the production build (`vite dev` and vitest get none).
     VitePWA({
       registerType: 'prompt',

@@ -23,6 +23,8 @@ const routeTable: Record<string, LazyRoute | ((args: unknown) => ReactNode | nul
   [Routes.insertData]: lazyRoute(() =>
     import('@/features/insert_data/ui/pages/insert_data_page').then((m) => m.InsertDataPage),
   ),
+  [Routes.fiscalCode]: lazyRoute(() => import('@/features/portability/ui/pages/cf_page').then((m) => m.CfPage)),
+  [Routes.newSim]: lazyRoute(() => import('@/features/new_sim/ui/pages/new_sim_page').then((m) => m.NewSimPage)),
 };
 
 function entry(name: string): LazyRoute | ((args: unknown) => ReactNode | null) | undefined {
