@@ -322,10 +322,10 @@ async function base64Pair(cdp, appUrl) {
   const code = `${bundled.outputFiles[0].text};window.__zunoBase64 = __zunoBase64;`;
   const { context, page } = await cdp.mobilePage();
   await page.goto(appUrl);
+  // evaluated by the DevTools protocol, which the page's Content-Security-Policy (no eval) does not stop
+  await page.evaluate(code);
   const result = await page.evaluate(
-    ({ code, size, runs }) => {
-      // biome-ignore lint/security/noGlobalEval: the bench's own build of the encoder
-      (0, eval)(code);
+    ({ size, runs }) => {
       const bytes = new Uint8Array(size);
       for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
       const time = (fn) => {
@@ -342,7 +342,7 @@ async function base64Pair(cdp, appUrl) {
       const native = typeof bytes.toBase64 === 'function' ? time(() => bytes.toBase64()) : Number.NaN;
       return { app, native };
     },
-    { code, size: PHOTO_BYTES, runs: RUNS },
+    { size: PHOTO_BYTES, runs: RUNS },
   );
   await context.close();
   return result;
