@@ -28,7 +28,7 @@ const median = (values) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
 };
-const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : 'n/a');
+const ms = (v) => (Number.isFinite(v) ? `${v < 10 ? v.toFixed(1) : Math.round(v)} ms` : 'n/a');
 const seconds = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : 'n/a');
 
 function findChromium() {
@@ -328,19 +328,23 @@ async function base64Pair(cdp, appUrl) {
     ({ size, runs }) => {
       const bytes = new Uint8Array(size);
       for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
+      // each run encodes a fresh copy and keeps the text's length, so no engine can skip or reuse the work
+      let sink = 0;
       const time = (fn) => {
-        fn();
         const out = [];
-        for (let i = 0; i < runs; i++) {
+        for (let i = 0; i <= runs; i++) {
+          const input = bytes.slice();
+          input[i] ^= 1;
           const t = performance.now();
-          fn();
-          out.push(performance.now() - t);
+          sink += fn(input).length;
+          if (i > 0) out.push(performance.now() - t);
         }
         return out.sort((a, b) => a - b)[Math.floor(runs / 2)];
       };
-      const app = time(() => window.__zunoBase64.bytesToBase64(bytes));
-      const native = typeof bytes.toBase64 === 'function' ? time(() => bytes.toBase64()) : Number.NaN;
-      return { app, native };
+      const app = time((input) => window.__zunoBase64.bytesToBase64(input));
+      const native = typeof bytes.toBase64 === 'function' ? time((input) => input.toBase64()) : Number.NaN;
+      const fallback = time((input) => window.__zunoBase64.bytesToBase64Fallback(input));
+      return { app, native, fallback, sink };
     },
     { size: PHOTO_BYTES, runs: RUNS },
   );
@@ -440,6 +444,7 @@ async function main() {
   }
 
   const rows = [];
+  const notes = [];
   let browser;
   try {
     if (!(await waitUntilUp(`${sandboxUrl}/__admin/health`, sandbox, 30_000))) {
@@ -454,6 +459,7 @@ async function main() {
       'JavaScript loaded before the login screen is interactive',
       async () => {
         const { kb, chunks } = await javaScriptBeforeLogin(cdp, appUrl, distDir);
+        notes.push(`JavaScript before the login screen: ${chunks.join(', ')}`);
         rows.push({
           what: 'JavaScript loaded before the login screen is interactive',
           measured: `${kb.toFixed(0)} kB gzip in ${chunks.length} file(s)`,
@@ -503,8 +509,10 @@ async function main() {
     await safely(
       'Base64 of a 6 MB photo in the page',
       async () => {
-        const { app, native } = await base64Pair(cdp, appUrl);
-        const ratio = Number.isFinite(native) ? ` = ${(app / native).toFixed(2)}× native (${ms(native)})` : '';
+        const { app, native, fallback } = await base64Pair(cdp, appUrl);
+        const ratio = Number.isFinite(native)
+          ? ` = ${(app / native).toFixed(2)}× native (${ms(native)}; fallback ${ms(fallback)})`
+          : ` (no native toBase64 here; fallback ${ms(fallback)})`;
         rows.push({
           what: 'Base64 of a 6 MB photo in the page',
           measured: `${ms(app)}${ratio}`,
@@ -537,6 +545,7 @@ async function main() {
     await stop(sandbox);
   }
   printTable(rows);
+  for (const note of notes) console.log(note);
   console.log(`\nMobile profile: 412×823, ${PROFILE.cpuSlowdown}× CPU, ${PROFILE.latencyMs} ms RTT, 1.6 Mbit/s down.`);
 }
 

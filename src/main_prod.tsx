@@ -6,6 +6,7 @@ import '@fontsource/nunito-sans/900.css';
 import { createRoot } from 'react-dom/client';
 import { env } from './commons/conf/env';
 import { setDebugPrint } from './commons/utils/debug_print';
+import { whenIdle } from './commons/utils/when_idle';
 import { ZunoRemoteConfig } from './commons/zuno_remote_config';
 import { MyApp } from './my_app';
 import { WebAppUpdates } from './platform/web_app_updates';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   createRoot(container).render(
     <MyApp webBaseUrl={env.webBaseUrl} apiBaseUrl={env.apiBaseUrl} platform={platform} updates={updates} />,
   );
+  if (updates) whenIdle(() => updates.start());
 }
 
 void main();

@@ -8,9 +8,11 @@ import type { AppUpdates } from '@/commons/ui/app_update_prompt';
 export class WebAppUpdates implements AppUpdates {
   private ready = false;
   private readonly listeners = new Set<() => void>();
-  private readonly update: (reloadPage?: boolean) => Promise<void>;
+  private update: ((reloadPage?: boolean) => Promise<void>) | null = null;
 
-  constructor() {
+  /** Registers the worker; called once the first screen is up, so its code does not delay it. */
+  start(): void {
+    if (this.update) return;
     this.update = registerSW({
       immediate: false,
       onNeedRefresh: () => {
@@ -29,6 +31,6 @@ export class WebAppUpdates implements AppUpdates {
   }
 
   applyUpdate(): Promise<void> {
-    return this.update(true);
+    return this.update ? this.update(true) : Promise.resolve();
   }
 }

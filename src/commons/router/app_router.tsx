@@ -1,8 +1,9 @@
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { loadSanitizer } from '@/commons/ui/html_text';
+import { whenIdle } from '@/commons/utils/when_idle';
 import { LoginPage } from '@/features/login/ui/pages/login_page';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
-import { type LazyRoute, lazyRoute, preloadLazyRoutes, whenIdle } from './lazy_route';
+import { type LazyRoute, lazyRoute, preloadLazyRoutes } from './lazy_route';
 import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
 

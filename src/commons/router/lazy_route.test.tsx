@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyRoute, whenIdle } from './lazy_route';
+import { lazyRoute } from './lazy_route';
 
 function Greeting(props: { name: string }) {
   return <p>Ciao {props.name}</p>;
@@ -58,36 +58,5 @@ describe('lazyRoute', () => {
     await expect(route.preload()).rejects.toThrow('Failed to fetch');
     expect((await route.resolve('Carla'))?.type).toBe(Greeting);
     expect(load).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('whenIdle', () => {
-  it.each([
-    ['with requestIdleCallback', true],
-    ['without it, on a timer', false],
-  ])('runs the task once, %s, and not after a cancel', async (_, hasIdle) => {
-    vi.useFakeTimers();
-    const original = window.requestIdleCallback;
-    const idle = hasIdle
-      ? (cb: IdleRequestCallback) => setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 10)
-      : undefined;
-    Object.defineProperty(window, 'requestIdleCallback', { value: idle, configurable: true, writable: true });
-    Object.defineProperty(window, 'cancelIdleCallback', {
-      value: (h: number) => clearTimeout(h),
-      configurable: true,
-      writable: true,
-    });
-    try {
-      const task = vi.fn();
-      whenIdle(task);
-      const cancelled = vi.fn();
-      whenIdle(cancelled)();
-      await vi.advanceTimersByTimeAsync(3_000);
-      expect(task).toHaveBeenCalledTimes(1);
-      expect(cancelled).not.toHaveBeenCalled();
-    } finally {
-      Object.defineProperty(window, 'requestIdleCallback', { value: original, configurable: true, writable: true });
-      vi.useRealTimers();
-    }
   });
 });
