@@ -168,27 +168,27 @@ function gzipKb(file) {
   return gzipSync(readFileSync(file)).length / 1024;
 }
 
-/** Scripts fetched before the login form was ready, by their gzip size in the build. */
+/** Scripts the page started fetching before the login form was ready, by their gzip size in the build. */
 async function javaScriptBeforeLogin(cdp, appUrl, distDir) {
   const { context, page } = await cdp.mobilePage();
   await page.addInitScript(LOGIN_READY_PROBE);
-  const scripts = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push({ url: request.url(), at: Date.now() });
-  });
-  const start = Date.now();
   await loginReadyAt(page, appUrl);
-  const readyAfter = Date.now() - start;
-  const before = scripts.filter((s) => s.at - start <= readyAfter);
+  // the page's own clock: what started before the form was ready, not when the bench noticed it
+  const urls = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__loginReadyAt && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => e.name),
+  );
   let kb = 0;
   const chunks = [];
-  for (const { url } of before) {
-    const path = new URL(url).pathname;
-    const file = join(distDir, decodeURIComponent(path));
-    if (!new URL(url).origin.startsWith(new URL(appUrl).origin) || !existsSync(file)) continue;
+  for (const url of new Set(urls)) {
+    const { origin, pathname } = new URL(url);
+    const file = join(distDir, decodeURIComponent(pathname));
+    if (origin !== new URL(appUrl).origin || !existsSync(file)) continue;
     const size = gzipKb(file);
     kb += size;
-    chunks.push(`${path.split('/').pop()} ${size.toFixed(0)} kB`);
+    chunks.push(`${pathname.split('/').pop()} ${size.toFixed(0)} kB`);
   }
   await context.close();
   return { kb, chunks };
