@@ -1,0 +1,73 @@
+import { FormControl, FormHelperText, InputLabel, OutlinedInput } from '@mui/material';
+import type {
+  ChangeEventHandler,
+  FocusEventHandler,
+  HTMLInputAutoCompleteAttribute,
+  HTMLInputTypeAttribute,
+  InputHTMLAttributes,
+  KeyboardEventHandler,
+  MouseEventHandler,
+  ReactNode,
+  Ref,
+} from 'react';
+import { useId } from 'react';
+
+export interface FormTextFieldProps {
+  label: string;
+  /** From `register(name)`: the field stays uncontrolled, so a key re-renders nothing. */
+  name?: string;
+  onChange?: ChangeEventHandler<HTMLInputElement>;
+  onBlur?: FocusEventHandler<HTMLInputElement>;
+  ref?: Ref<HTMLInputElement>;
+  /** The message under the field; the field is marked invalid while it is set. */
+  error?: string;
+  type?: HTMLInputTypeAttribute;
+  readOnly?: boolean;
+  autoComplete?: HTMLInputAutoCompleteAttribute;
+  /** Hoist these (a module constant): a fresh object per render costs every key. */
+  inputProps?: InputHTMLAttributes<HTMLInputElement>;
+  endAdornment?: ReactNode;
+  onKeyDown?: KeyboardEventHandler<HTMLInputElement>;
+  onClick?: MouseEventHandler<HTMLDivElement>;
+  /** Keeps line breaks of a multi-line message. */
+  multilineError?: boolean;
+  fullWidth?: boolean;
+}
+
+const preLine = { whiteSpace: 'pre-line' } as const;
+
+/**
+ * An outlined text field for react-hook-form's `register`. Unlike MUI's `TextField` it does not bring the
+ * select, menu and popover machinery along, so a light screen can use it.
+ */
+export function FormTextField(props: FormTextFieldProps) {
+  const { label, error, inputProps, endAdornment, multilineError, fullWidth = true, ref, ...input } = props;
+  const id = useId();
+  const helperId = `${id}-helper`;
+  return (
+    <FormControl error={Boolean(error)} fullWidth={fullWidth} variant="outlined">
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        inputRef={ref}
+        name={input.name}
+        onChange={input.onChange}
+        onBlur={input.onBlur}
+        type={input.type}
+        readOnly={input.readOnly}
+        autoComplete={input.autoComplete}
+        onKeyDown={input.onKeyDown}
+        onClick={input.onClick}
+        endAdornment={endAdornment}
+        inputProps={inputProps}
+        aria-describedby={error ? helperId : undefined}
+      />
+      {error && (
+        <FormHelperText id={helperId} sx={multilineError ? preLine : undefined}>
+          {error}
+        </FormHelperText>
+      )}
+    </FormControl>
+  );
+}
