@@ -157,6 +157,65 @@ describe('LoginPage reveal icon', () => {
   });
 });
 
+describe('LoginPage while signing in', () => {
+  it('keeps the fields read-only and stores the texts that were sent', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const portal: Portal = (req) =>
+      req.url.endsWith('/user/login?_format=json')
+        ? new Promise<HttpResponse>((resolve) => (answer = resolve))
+        : acceptingPortal(req);
+    const { user, storage, navigator } = renderLogin({ portal });
+    await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    await screen.findByRole('progressbar', { name: 'Accesso in corso' });
+    const fields = ['Username', 'Password'].map((l) => screen.getByLabelText(l) as HTMLInputElement);
+    expect(fields.map((f) => f.readOnly)).toEqual([true, true]);
+    await user.type(fields[0], 'altro');
+    await user.type(fields[1], 'X');
+    await act(async () => answer(response(200, loginAnswerJson())));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['main-menu']));
+    expect([storage.values.get(KEY_USERNAME), storage.values.get(KEY_PASSWORD)]).toEqual([
+      'dealer@zuno.it',
+      'Password1',
+    ]);
+  });
+
+  it('sends one sign-in for two taps on "Accedi" in a row', async () => {
+    const { user, http, navigator } = renderLogin();
+    await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+    const button = screen.getByRole('button', { name: 'Accedi' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['main-menu']));
+    expect(signInRequests(http.requests)).toHaveLength(1);
+  });
+});
+
+describe('LoginPage reveal icon by what the store holds', () => {
+  it.each([
+    ['a first run', {}],
+    ['after a sign-out', { [KEY_USERNAME]: '', [KEY_PASSWORD]: '' }],
+  ])('is shown on %s', async (_, stored) => {
+    renderLogin({ stored });
+    expect(await screen.findByRole('button', { name: 'Mostra password' })).toBeTruthy();
+  });
+
+  it.each([
+    ['one letter added', '{End}a'],
+    ['one letter removed', '{End}{Backspace}'],
+  ])('comes back once the stored password is changed: %s', async (_, keys) => {
+    const { user } = renderLogin({ stored: { [KEY_USERNAME]: 'dealer@zuno.it', [KEY_PASSWORD]: 'Password1' } });
+    const password = screen.getByLabelText('Password') as HTMLInputElement;
+    await waitFor(() => expect(password.value).toBe('Password1'));
+    expect(screen.queryByRole('button', { name: 'Mostra password' })).toBeNull();
+    await user.click(password);
+    await user.keyboard(keys);
+    expect(await screen.findByRole('button', { name: 'Mostra password' })).toBeTruthy();
+  });
+});
+
 describe('LoginPage reactions', () => {
   it.each<[string, Portal, string]>([
     [

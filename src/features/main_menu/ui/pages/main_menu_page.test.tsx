@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/commons/conf/app_config';
 import { Cubit } from '@/commons/cubit/cubit';
 import { TransportException } from '@/commons/error/exceptions';
-import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
+import { NetworkInfoImpl } from '@/commons/network/network_info';
+import { AppConfigKey, NetworkInfoKey, PlatformKey } from '@/commons/registry/core_keys';
 import { Registry } from '@/commons/registry/registry';
 import { RegistriesProvider } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
@@ -13,7 +14,7 @@ import { StackNavigator } from '@/commons/router/stack_navigator';
 import { SnackBarHost } from '@/commons/ui/snack_bar';
 import { AgenziaDetails } from '@/features/login/domain/entities/agenzia_details';
 import { InfoDealer } from '@/features/login/domain/entities/info_dealer';
-import { LoginCubitKey } from '@/features/login/login_registry';
+import { LoginCubitKey, registerLoginRepositories } from '@/features/login/login_registry';
 import type { LoginCubit } from '@/features/login/ui/state/login_cubit';
 import {
   AuthorizationError,
@@ -109,7 +110,9 @@ function setup(options: {
 
   const repositories = new Registry()
     .provide(PlatformKey, fakes.platform)
-    .provide(AppConfigKey, new AppConfig('test', 'https://portal.test', 'https://api.test'));
+    .provide(AppConfigKey, new AppConfig('test', 'https://portal.test', 'https://api.test'))
+    .register(NetworkInfoKey, (r) => new NetworkInfoImpl(r.get(PlatformKey).connectivity));
+  registerLoginRepositories(repositories);
   registerMainMenuRepositories(repositories);
   registerZunoAnalyticsRepositories(repositories);
   const cubits = new Registry(repositories).provide(LoginCubitKey, loginCubit as unknown as LoginCubit);
@@ -257,7 +260,7 @@ describe('MainMenuPage', () => {
     expect(routes(navigator)).toEqual(['main-menu', 'offers']);
   });
 
-  it('signs out: empty texts in order, the token kept, then the login screen without arguments', async () => {
+  it('signs out: empty texts in order, the token emptied too, then the login screen without arguments', async () => {
     const { navigator, storage } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
     await userEvent.click(screen.getByRole('combobox', { name: 'Dealer' }));
     await userEvent.click(screen.getByRole('option', { name: 'Logout' }));
@@ -266,9 +269,10 @@ describe('MainMenuPage', () => {
     expect(storage.writes).toEqual([
       ['KEY_USERNAME', ''],
       ['KEY_PASSWORD', ''],
+      ['AUTH_CODE', ''],
     ]);
     expect([...storage.values]).toEqual([
-      ['AUTH_CODE', 'tok-42'],
+      ['AUTH_CODE', ''],
       ['KEY_USERNAME', ''],
       ['KEY_PASSWORD', ''],
     ]);
