@@ -91,6 +91,7 @@ async function pickDate(page: Page, label: string, day: string, months = 0) {
   await dialog.waitFor();
   for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Mese successivo' }).tap();
   await dialog.getByRole('gridcell', { name: day, exact: true }).tap();
+  await page.screenshot({ path: artifactPath('insert-data-calendar.png') });
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await dialog.waitFor({ state: 'detached' });
 }

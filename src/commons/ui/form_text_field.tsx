@@ -1,4 +1,4 @@
-import { FormControl, FormHelperText, InputLabel, OutlinedInput } from '@mui/material';
+import { FormControl, FormHelperText, Input, InputLabel } from '@mui/material';
 import type {
   ChangeEventHandler,
   FocusEventHandler,
@@ -37,7 +37,7 @@ export interface FormTextFieldProps {
 const preLine = { whiteSpace: 'pre-line' } as const;
 
 /**
- * An outlined text field for react-hook-form's `register`. Unlike MUI's `TextField` it does not bring the
+ * A text field for react-hook-form's `register`, drawn like the theme's `TextField` (standard variant). Unlike MUI's `TextField` it does not bring the
  * select, menu and popover machinery along, so a light screen can use it.
  */
 export function FormTextField(props: FormTextFieldProps) {
@@ -45,11 +45,10 @@ export function FormTextField(props: FormTextFieldProps) {
   const id = useId();
   const helperId = `${id}-helper`;
   return (
-    <FormControl error={Boolean(error)} fullWidth={fullWidth} variant="outlined">
+    <FormControl error={Boolean(error)} fullWidth={fullWidth} variant="standard">
       <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput
+      <Input
         id={id}
-        label={label}
         inputRef={ref}
         name={input.name}
         onChange={input.onChange}
