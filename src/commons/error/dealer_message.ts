@@ -1,11 +1,4 @@
-import {
-  AppException,
-  DecodingError,
-  FormatException,
-  PlatformException,
-  TimeoutException,
-  TransportException,
-} from './exceptions';
+import { AppException, DecodingError, PlatformException, TimeoutException, TransportException } from './exceptions';
 
 export const NETWORK_ERROR_MESSAGE = 'Errore di rete.';
 export const INVALID_RESPONSE_MESSAGE = 'Risposta del server non valida.';
@@ -27,10 +20,11 @@ export function dealerMessage(error: unknown): string {
   if (error instanceof PlatformException) {
     return error.code === 'CONNECTION_NOT_SECURE' ? error.message || NOT_SECURE_MESSAGE : UNEXPECTED_ERROR_MESSAGE;
   }
+  // A transport error's own text may come from the browser or the socket, never meant for the dealer.
   if (error instanceof TransportException) return NETWORK_ERROR_MESSAGE;
-  if (error instanceof FormatException || error instanceof DecodingError) return INVALID_RESPONSE_MESSAGE;
   if (error instanceof TimeoutException) return error.message || NETWORK_ERROR_MESSAGE;
-  if (error instanceof AppException) return withoutLeadingException(error.message);
+  if (error instanceof DecodingError) return INVALID_RESPONSE_MESSAGE;
+  if (error instanceof AppException) return withoutLeadingException(error.message) || UNEXPECTED_ERROR_MESSAGE;
   // fetch rejects with a TypeError ("Failed to fetch") when the network is down.
   if (error instanceof TypeError) return NETWORK_ERROR_MESSAGE;
   if (error instanceof SyntaxError) return INVALID_RESPONSE_MESSAGE;

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { buildAppRegistries } from '@/app_registries';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { StackNavigator } from '@/commons/router/stack_navigator';
-import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
 import { loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
 import { MyApp } from '@/my_app';
 import type { AnalyticsLogger, HttpResponse } from '@/platform/ports';

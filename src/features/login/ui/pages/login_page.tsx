@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { useForm } from 'react-hook-form';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import type { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
@@ -24,7 +25,6 @@ import { assertNever } from '@/commons/utils/assert_never';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { whenIdle } from '@/commons/utils/when_idle';
 import { RemoteConfigKeys } from '@/commons/zuno_remote_config';
-import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
 import { LoginCubitKey } from '@/features/login/login_registry';
 import { ForgotPasswordEvent, LoginEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
