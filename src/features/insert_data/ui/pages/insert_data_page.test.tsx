@@ -1,32 +1,21 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DevConfig } from '@/commons/conf/dev_config';
 import { TransportException } from '@/commons/error/exceptions';
 import { AuthorizationFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
-import { DevConfigKey, PlatformKey } from '@/commons/registry/core_keys';
-import { Registry } from '@/commons/registry/registry';
-import { RegistriesProvider } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { NavigatorView } from '@/commons/router/navigator_view';
-import { StackNavigator } from '@/commons/router/stack_navigator';
-import { SnackBarHost } from '@/commons/ui/snack_bar';
 import { setDebugPrint } from '@/commons/utils/debug_print';
 import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
 import type { OfferRepository } from '@/features/offers_catalog/domain/repositories/offer_repository';
 import { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
 import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
 import { ChooseOfferCubit } from '@/features/offers_catalog/ui/state/choose_offer_cubit';
-import {
-  registerZunoAnalyticsCubits,
-  registerZunoAnalyticsRepositories,
-} from '@/features/zuno_analytics/zuno_analytics_registry';
 import { fakePlatform } from '@/testing/fake_platform';
 import { fakeVerificaToken } from '@/testing/fake_verifica_token';
+import { renderApp } from '@/testing/render_app';
 import { InsertDataCubit, noAttachmentMessage } from '../state/insert_data_cubit';
 import { InsertDataSuccess } from '../state/insert_data_state';
-import { InsertDataPage } from './insert_data_page';
 
 setDebugPrint(() => undefined);
 
@@ -34,34 +23,17 @@ function setUp(answer: Outcome<boolean> | Error = success(true)) {
   const fakes = fakePlatform();
   const token = fakeVerificaToken(answer);
   const cubit = new InsertDataCubit(token.useCase, fakes.documentScanner, fakes.crashReporter);
-  const repositories = new Registry().provide(PlatformKey, fakes.platform).provide(DevConfigKey, DevConfig.prod);
-  registerZunoAnalyticsRepositories(repositories);
   const noOffers = { getAllOffers: async () => failure(new AuthorizationFailure('x')) } as unknown as OfferRepository;
-  const cubits = new Registry(repositories)
-    .provide(InsertDataCubitKey, cubit)
-    .provide(ChooseOfferCubitKey, new ChooseOfferCubit(new GetOffers(noOffers)));
-  registerZunoAnalyticsCubits(cubits);
-  const navigator = new StackNavigator('offers');
-  navigator.push('insert-data');
-  render(
-    <RegistriesProvider repositories={repositories} cubits={cubits}>
-      <SnackBarHost>
-        <NavigatorView
-          navigator={navigator}
-          onGenerateRoute={(name, args) => {
-            if (name === 'insert-data') return <InsertDataPage />;
-            if (name === 'offers') return <p>Offerte</p>;
-            if (name === '/') {
-              return <p>Accesso: {(args as LoginPageArguments).authorizationErrorState.message}</p>;
-            }
-            return null;
-          }}
-        />
-      </SnackBarHost>
-    </RegistriesProvider>,
-  );
-  const routes = () => navigator.stack.map((e) => e.name);
-  return { ...fakes, cubit, token, navigator, routes, user: userEvent.setup() };
+  const app = renderApp({
+    route: 'insert-data',
+    below: ['offers'],
+    fakes,
+    provide: ({ cubits }) =>
+      cubits
+        .provide(InsertDataCubitKey, cubit)
+        .provide(ChooseOfferCubitKey, new ChooseOfferCubit(new GetOffers(noOffers))),
+  });
+  return { ...app, cubit, token, routes: app.routeNames };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -277,7 +249,7 @@ describe('InsertDataPage', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Continua' }));
     expect(routes()).toEqual(['offers', '/']);
     expect(navigator.top.args).toBeInstanceOf(LoginPageArguments);
-    expect(screen.getByText('Accesso: Sessione scaduta')).toBeTruthy();
+    expect(screen.getByText('Schermata /: Sessione scaduta')).toBeTruthy();
   });
 
   it('tells the dealer when the session check cannot reach the portal', async () => {

@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { buildAppRegistries } from '@/app_registries';
 import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { StackNavigator } from '@/commons/router/stack_navigator';
+import type { StackNavigator } from '@/commons/router/stack_navigator';
 import { loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
-import { MyApp } from '@/my_app';
 import type { AnalyticsLogger, HttpResponse } from '@/platform/ports';
 import { failingAnalyticsLoggers } from '@/testing/failing_analytics';
 import { fakePlatform, type RecordedRequest, response } from '@/testing/fake_platform';
-
-const WEB = 'https://portale.zuno.test';
-const API = 'https://api.zuno.test';
+import { renderApp, TEST_WEB_BASE_URL as WEB } from '@/testing/render_app';
 
 type Portal = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -27,17 +23,10 @@ const acceptingPortal: Portal = (req) => {
 function renderLogin(
   options: { portal?: Portal; stored?: Record<string, string>; args?: unknown; analytics?: AnalyticsLogger } = {},
 ) {
-  const fake = fakePlatform(options.analytics ? { analytics: options.analytics } : {});
-  fake.http.handler = options.portal ?? acceptingPortal;
-  for (const [k, v] of Object.entries(options.stored ?? {})) fake.storage.values.set(k, v);
-  const navigator = new StackNavigator('/', options.args);
-  const registries = buildAppRegistries(fake.platform, WEB, API);
-  const view = () => (
-    <MyApp webBaseUrl={WEB} apiBaseUrl={API} platform={fake.platform} registries={registries} navigator={navigator} />
-  );
-  const utils = render(view());
-  const user = userEvent.setup();
-  return { ...fake, navigator, registries, user, utils };
+  const fakes = fakePlatform(options.analytics ? { analytics: options.analytics } : {});
+  fakes.http.handler = options.portal ?? acceptingPortal;
+  for (const [k, v] of Object.entries(options.stored ?? {})) fakes.storage.values.set(k, v);
+  return renderApp({ route: '/', args: options.args, fakes });
 }
 
 const signInRequests = (requests: RecordedRequest[]) => requests.filter((r) => r.url.includes('/user/login'));
@@ -267,13 +256,11 @@ describe('LoginPage reactions', () => {
   });
 
   it('shows the authorisation message of LoginPageArguments once', async () => {
-    const { utils, registries, platform, navigator } = renderLogin({
+    const { rerender } = renderLogin({
       args: new LoginPageArguments(new AuthorizationErrorState('Sessione scaduta')),
     });
     expect(await screen.findByText('Sessione scaduta')).toBeTruthy();
-    utils.rerender(
-      <MyApp webBaseUrl={WEB} apiBaseUrl={API} platform={platform} registries={registries} navigator={navigator} />,
-    );
+    rerender();
     expect(screen.getAllByText('Sessione scaduta')).toHaveLength(1);
   });
 
@@ -312,16 +299,7 @@ describe('LoginPage build gate', () => {
   ])('minAndroidBuild %s: blocking dialog %s', async (_, minBuild, blocked) => {
     const fake = fakePlatform();
     if (minBuild !== undefined) fake.remoteConfig.values.minAndroidBuild = minBuild;
-    const navigator = new StackNavigator('/');
-    render(
-      <MyApp
-        webBaseUrl={WEB}
-        apiBaseUrl={API}
-        platform={fake.platform}
-        registries={buildAppRegistries(fake.platform, WEB, API)}
-        navigator={navigator}
-      />,
-    );
+    const { navigator } = renderApp({ route: '/', fakes: fake });
     if (!blocked) {
       await act(async () => new Promise((r) => setTimeout(r, 20)));
       expect(screen.queryByRole('dialog', { name: 'Attenzione' })).toBeNull();
