@@ -11,8 +11,9 @@ import type {
   Ref,
 } from 'react';
 import { useId } from 'react';
+import { type Control, type FieldValues, type Path, useWatch } from 'react-hook-form';
 
-export interface FormTextFieldProps {
+export interface FormTextFieldProps<T extends FieldValues = FieldValues> {
   label: string;
   /** From `register(name)`: the field stays uncontrolled, so a key re-renders nothing. */
   name?: string;
@@ -32,6 +33,11 @@ export interface FormTextFieldProps {
   /** Keeps line breaks of a multi-line message. */
   multilineError?: boolean;
   fullWidth?: boolean;
+  /**
+   * The form's `control`, for a field whose text is also written from outside (`setValue`, `reset`): the label
+   * then moves up as soon as the field holds text, which the uncontrolled input cannot tell it.
+   */
+  control?: Control<T>;
 }
 
 const preLine = { whiteSpace: 'pre-line' } as const;
@@ -40,13 +46,24 @@ const preLine = { whiteSpace: 'pre-line' } as const;
  * A text field for react-hook-form's `register`, drawn like the theme's `TextField` (standard variant). Unlike MUI's `TextField` it does not bring the
  * select, menu and popover machinery along, so a light screen can use it.
  */
-export function FormTextField(props: FormTextFieldProps) {
-  const { label, error, inputProps, endAdornment, multilineError, fullWidth = true, ref, ...input } = props;
+export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T>) {
+  return props.control && props.name ? <WatchedTextField {...props} /> : <FieldView {...props} />;
+}
+
+function WatchedTextField<T extends FieldValues>(props: FormTextFieldProps<T>) {
+  const text = useWatch({ control: props.control, name: props.name as Path<T> });
+  return <FieldView {...props} shrink={typeof text === 'string' && text !== '' ? true : undefined} />;
+}
+
+function FieldView<T extends FieldValues>(props: FormTextFieldProps<T> & { shrink?: boolean }) {
+  const { label, error, inputProps, endAdornment, multilineError, fullWidth = true, ref, shrink, ...input } = props;
   const id = useId();
   const helperId = `${id}-helper`;
   return (
     <FormControl error={Boolean(error)} fullWidth={fullWidth} variant="standard">
-      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <InputLabel htmlFor={id} shrink={shrink}>
+        {label}
+      </InputLabel>
       <Input
         id={id}
         inputRef={ref}

@@ -53,6 +53,7 @@ const CustomerTextField = memo(function CustomerTextField(props: FieldProps) {
     <Box sx={gapSx}>
       <FormTextField
         label={label}
+        control={control}
         error={errors[field]?.message}
         autoComplete="off"
         inputProps={inputProps}

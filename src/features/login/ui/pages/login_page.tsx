@@ -82,6 +82,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
 
   const {
     register,
+    control,
     handleSubmit,
     getValues,
     setValue,
@@ -261,6 +262,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ width: '100%' }}>
           <FormTextField
             label="Username"
+            control={control}
             error={errors.username?.message}
             readOnly={loading}
             autoComplete="username"
@@ -271,6 +273,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
           <Box sx={{ height: '2vh' }} />
           <FormTextField
             label="Password"
+            control={control}
             type={obscurePassword ? 'password' : 'text'}
             error={errors.password?.message}
             readOnly={loading}
