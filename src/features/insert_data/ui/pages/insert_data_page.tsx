@@ -36,7 +36,7 @@ import {
   InsertDataSuccess,
   NoAttachmentErrorState,
 } from '../state/insert_data_state';
-import type { CalendarRequest } from '../widgets/calendar_dialog';
+import { CalendarRequests } from '../widgets/calendar_requests';
 import { CustomerDataForm, type DateFieldRequest } from '../widgets/customer_data_form';
 import { DocumentImageCard } from '../widgets/document_image_card';
 import { type CustomerFormField, type CustomerFormValues, getFormData, resetFormValues } from './customer_form_values';
@@ -80,7 +80,7 @@ export function InsertDataPage() {
     mode: 'onSubmit',
   });
   const [thumbnails, thumbnailsRef, setThumbnails] = useLatest<ImageWrapper[]>(() => []);
-  const [calendar, setCalendar] = useState<CalendarRequest | null>(null);
+  const [calendar] = useState(() => new CalendarRequests());
   // Built once the screen is idle, then kept: a tap only shows it.
   const [calendarBuilt, setCalendarBuilt] = useState(false);
   useEffect(() => whenIdle(() => setCalendarBuilt(true)), []);
@@ -127,15 +127,14 @@ export function InsertDataPage() {
     (request: DateFieldRequest) => {
       const { field, ...range } = request;
       setCalendarBuilt(true);
-      setCalendar({
+      calendar.open({
         ...range,
         value: getValues(field),
         onPick: (text) => setValue(field, text, { shouldValidate: submitted.current }),
       });
     },
-    [getValues, setValue],
+    [getValues, setValue, calendar],
   );
-  const closeCalendar = useCallback(() => setCalendar(null), []);
 
   const addScannedImage = (dataUri: string, label: string, fileName: string, slot: number) => {
     const base64 = scannedImageBase64(dataUri);
@@ -344,9 +343,9 @@ export function InsertDataPage() {
         </Typography>
         <CustomerDataForm register={register} control={control} onOpenDate={onOpenDate} />
       </ZunoScaffoldBody>
-      {(calendarBuilt || calendar) && (
+      {calendarBuilt && (
         <Suspense fallback={null}>
-          <CalendarDialog request={calendar} onClose={closeCalendar} />
+          <CalendarDialog requests={calendar} />
         </Suspense>
       )}
       <Dialog open={authorizationMessage !== null} disablePortal aria-labelledby="insert-data-auth">
