@@ -97,7 +97,7 @@ describe('main menu', () => {
     const body = await page.locator('body').innerText();
     expect(body).not.toMatch(/Failed to fetch|Exception|ERR_/);
     expect(await categories(page).count()).toBe(0);
-    expect(await page.getByRole('combobox', { name: 'Dealer' }).isVisible()).toBe(true);
+    await page.getByRole('combobox', { name: 'Dealer' }).waitFor();
     await page.screenshot({ path: artifactPath('main-menu-network-error.png') });
 
     await sandbox.clearFaults();

@@ -202,7 +202,7 @@ describe('offers catalogue', () => {
     const box = await heading.boundingBox();
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(412);
-    expect(await card(page, 'Zuno Unlimited').isVisible()).toBe(true);
+    await card(page, 'Zuno Unlimited').waitFor();
     await page.screenshot({ path: artifactPath('offers-long-title.png') });
     await context.close();
   });

@@ -4,6 +4,7 @@ import { dealerMessage } from './dealer_message';
 import {
   DecodingError,
   FormatException,
+  GenericException,
   NotSecureException,
   PlatformException,
   ServerException,
@@ -53,6 +54,8 @@ describe('dealerMessage', () => {
     ['a refused session', new SessionExpiredException('Sessione scaduta'), 'Sessione scaduta'],
     ['a refused connection', new NotSecureException('Certificato non valido'), 'Certificato non valido'],
     ['a server exception without message', new ServerException(''), 'Si è verificato un errore imprevisto. Riprova.'],
+    ['a wrapped transport error', new GenericException(new TypeError('Failed to fetch')), 'Errore di rete.'],
+    ['a wrapped server exception', new GenericException(new ServerException('Errore generico')), 'Errore generico'],
     ['an unknown error', new RangeError('index out of range'), 'Si è verificato un errore imprevisto. Riprova.'],
     ['a thrown non-error', 42, 'Si è verificato un errore imprevisto. Riprova.'],
   ])('%s', (_, error, shown) => expect(dealerMessage(error)).toBe(shown));

@@ -1,4 +1,11 @@
-import { AppException, DecodingError, PlatformException, TimeoutException, TransportException } from './exceptions';
+import {
+  AppException,
+  DecodingError,
+  GenericException,
+  PlatformException,
+  TimeoutException,
+  TransportException,
+} from './exceptions';
 
 export const NETWORK_ERROR_MESSAGE = 'Errore di rete.';
 export const INVALID_RESPONSE_MESSAGE = 'Risposta del server non valida.';
@@ -17,6 +24,8 @@ function withoutLeadingException(text: string): string {
  */
 export function dealerMessage(error: unknown): string {
   if (typeof error === 'string') return withoutLeadingException(error);
+  // A wrapper's own text is its cause's technical text form.
+  if (error instanceof GenericException) return dealerMessage(error.cause);
   if (error instanceof PlatformException) {
     return error.code === 'CONNECTION_NOT_SECURE' ? error.message || NOT_SECURE_MESSAGE : UNEXPECTED_ERROR_MESSAGE;
   }
