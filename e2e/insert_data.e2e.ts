@@ -84,12 +84,12 @@ async function chooseFirstOffer(page: Page) {
   await customerData(page).getByText('Riepilogo dati:').waitFor();
 }
 
-/** Taps the date field, picks the day in the calendar (after `months` taps on "Mese successivo") and confirms. */
+/** Taps the date field, picks the day in the calendar (after `months` taps on "Next month") and confirms. */
 async function pickDate(page: Page, label: string, day: string, months = 0) {
   await field(page, label).tap();
   const dialog = page.getByRole('dialog', { name: label });
   await dialog.waitFor();
-  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Mese successivo' }).tap();
+  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).tap();
   await dialog.getByRole('gridcell', { name: day, exact: true }).tap();
   await page.screenshot({ path: artifactPath('insert-data-calendar.png') });
   await dialog.getByRole('button', { name: 'OK' }).tap();
