@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Fault } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/request_log';
@@ -230,4 +230,34 @@ export async function startForeignServer(pages: Record<string, string> = {}): Pr
         server.close(() => resolve());
       }),
   };
+}
+
+/** Resolves once the page has handled what was pending and painted twice (React has committed by then). */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Resolves once every finite animation and transition of the page has ended (spinners run for ever and are left out). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Whether a MUI dialog is still open once the input before has been handled: a dialog on its way out is
+ * at opacity 0 from the first frame of its closing transition.
+ */
+export async function dialogStaysOpen(dialog: Locator): Promise<boolean> {
+  await nextFrames(dialog.page());
+  return dialog.evaluate((el) => {
+    const container = el.closest<HTMLElement>('.MuiDialog-container') ?? (el as HTMLElement);
+    return el.isConnected && container.style.opacity !== '0' && getComputedStyle(container).visibility !== 'hidden';
+  });
 }
