@@ -256,8 +256,11 @@ export async function transitionsDone(page: Page): Promise<void> {
  */
 export async function dialogStaysOpen(dialog: Locator): Promise<boolean> {
   await nextFrames(dialog.page());
-  return dialog.evaluate((el) => {
-    const container = el.closest<HTMLElement>('.MuiDialog-container') ?? (el as HTMLElement);
-    return el.isConnected && container.style.opacity !== '0' && getComputedStyle(container).visibility !== 'hidden';
-  });
+  // evaluateAll does not wait for the element: a dialog already gone is simply not open.
+  return dialog.evaluateAll((els) =>
+    els.some((el) => {
+      const container = el.closest<HTMLElement>('.MuiDialog-container') ?? (el as HTMLElement);
+      return container.style.opacity !== '0' && getComputedStyle(container).visibility !== 'hidden';
+    }),
+  );
 }
