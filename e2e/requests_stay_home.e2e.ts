@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   appUrl,
   browserSession,
+  type ConsoleEntry,
   type ForeignServer,
   newMobilePage,
   sandbox,
@@ -14,6 +15,9 @@ const REMOTE_CONFIG_PATH = '/remote-config';
 const ANALYTICS_PATH = '/collect/analytics';
 
 let foreign: ForeignServer;
+
+/** What the page printed, leaving out Chromium's own line for each request that failed. */
+const appPrints = (messages: ConsoleEntry[]) => messages.filter((m) => !m.text.startsWith('Failed to load resource:'));
 
 beforeAll(async () => {
   foreign = await startForeignServer({ '/frame': `<!doctype html><iframe src="${appUrl}/" title="app"></iframe>` });
@@ -29,7 +33,7 @@ describe('a back end that redirects to another origin', () => {
   it('cannot hand the app a foreign remote configuration', async () => {
     foreign.hits.length = 0;
     await sandbox.fault(REMOTE_CONFIG_PATH, { redirectTo: `${foreign.url}/remote-config`, status: 302 });
-    const { context, page, pageErrors } = await newMobilePage(session.browser);
+    const { context, page, pageErrors, console: messages } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await expect.poll(() => answered(REMOTE_CONFIG_PATH, 'GET', 302)).toBeGreaterThan(0);
 
@@ -39,13 +43,14 @@ describe('a back end that redirects to another origin', () => {
     expect(await page.getByRole('dialog', { name: 'Attenzione' }).count()).toBe(0);
     expect(foreign.hits).toEqual([]);
     expect(pageErrors).toEqual([]);
+    expect(appPrints(messages)).toEqual([]);
     await context.close();
   });
 
   it('cannot send the analytics events elsewhere, and keeps them for a later try', async () => {
     foreign.hits.length = 0;
     await sandbox.fault(ANALYTICS_PATH, { redirectTo: `${foreign.url}/collect`, status: 307 });
-    const { context, page, pageErrors } = await newMobilePage(session.browser);
+    const { context, page, pageErrors, console: messages } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     await signIn(page);
     await page.getByRole('list', { name: 'Categorie' }).waitFor();
@@ -59,6 +64,7 @@ describe('a back end that redirects to another origin', () => {
       .poll(async () => (await sandbox.analytics()).filter((e) => e.name === 'login').length, { timeout: 20_000 })
       .toBe(1);
     // Leaving the page sends nothing elsewhere either.
+    expect(appPrints(messages)).toEqual([]);
     await page.goto('about:blank');
     expect(foreign.hits).toEqual([]);
     expect(pageErrors).toEqual([]);
