@@ -70,6 +70,21 @@ describe('a back end that redirects to another origin', () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
+
+  it('cannot send what is queued elsewhere when the page is left right after the event', async () => {
+    foreign.hits.length = 0;
+    await sandbox.fault(ANALYTICS_PATH, { redirectTo: `${foreign.url}/collect`, status: 307 });
+    const { context, page } = await newMobilePage(session.browser);
+    await page.goto(appUrl);
+    await signIn(page);
+    await page.getByRole('list', { name: 'Categorie' }).waitFor();
+    await page.goto('about:blank');
+    await expect.poll(() => answered(ANALYTICS_PATH, 'POST', 307), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    // One more round trip to the sandbox gives a followed redirect the time to arrive.
+    await sandbox.requests();
+    expect(foreign.hits).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the content security policy of the production page', () => {
