@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cspPlugin } from './scripts/csp_plugin';
-import { ZunoColors } from './src/app_theme';
+import { cspPlugin } from './scripts/csp_plugin.ts';
+import { ZunoColors } from './src/app_theme.ts';
 
 export const alias = {
   '@/': fileURLToPath(new URL('./src/', import.meta.url)),
