@@ -29,6 +29,14 @@ describe('lazyRoute', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('draws a screen whose code was prefetched at once, without the progress indicator', async () => {
+    const route = lazyRoute(() => Promise.resolve(Greeting), nameOf);
+    await route.preload();
+    render(<>{route.render('Dario')}</>);
+    expect(screen.getByText('Ciao Dario')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('loads the code once for every preload, render and resolve', async () => {
     const load = vi.fn(() => Promise.resolve(Greeting));
     const route = lazyRoute(load, nameOf);

@@ -22,15 +22,28 @@ export function lazyRoute<P extends Record<string, any>>(
   props: (args: unknown) => P | null = () => ({}) as P,
 ): LazyRoute {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      // a failed chunk load (the network was down, say) may succeed on the next visit
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        // a failed chunk load (the network was down, say) may succeed on the next visit
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Screen = lazy(async () => ({ default: await preload() }));
+  // Code already fetched (by the idle prefetch) is handed to React as a settled thenable, which it draws at once
+  // instead of showing the progress indicator for a frame.
+  const Screen = lazy(() =>
+    loaded
+      ? (settled({ default: loaded }) as Promise<{ default: ComponentType<P> }>)
+      : preload().then((screen) => ({ default: screen })),
+  );
   const route: LazyRoute = {
     render(args) {
       const given = props(args);
@@ -45,6 +58,13 @@ export function lazyRoute<P extends Record<string, any>>(
   };
   allRoutes.push(route);
   return route;
+}
+
+function settled<T>(value: T): PromiseLike<T> {
+  return {
+    // biome-ignore lint/suspicious/noThenProperty: a thenable that calls back at once is what React reads synchronously
+    then: (onFulfilled) => settled(onFulfilled ? onFulfilled(value) : value) as never,
+  };
 }
 
 /** Loads the code of every lazy route; failures are left for the visit itself to show. */
