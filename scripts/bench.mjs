@@ -213,7 +213,7 @@ async function loginReady(cdp, appUrl) {
         return !registration || Boolean(registration.active);
       },
       undefined,
-      { timeout: 15_000, polling: 250 },
+      { timeout: 20_000, polling: 250 },
     )
     .catch(() => undefined);
   const warm = [];
