@@ -23,7 +23,7 @@ import { CustomerDataEvent } from '@/features/zuno_analytics/domain/entities/ana
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
 import { bytesToBase64 } from '@/platform/base64';
 import type { ScanResults } from '@/platform/document_scanner/document_scanner';
-import { decodeScanCompletion } from '@/platform/document_scanner/scan_completion';
+import { readScanCompletion } from '@/platform/document_scanner/scan_completion';
 import { customerDataScannerConfig } from '../state/insert_data_cubit';
 import {
   InsertDataAuthorizationError,
@@ -177,7 +177,9 @@ export function InsertDataPage() {
     const scanner = platform.documentScanner;
     const stops = [
       // only the screen on top opened the scanner; a hidden one leaves the results to it
-      scanner.onCompletion((json) => activeRef.current && handleCompletion.current(decodeScanCompletion(json))),
+      scanner.onCompletion(
+        (json) => activeRef.current && readScanCompletion(json, handleCompletion.current, displayError),
+      ),
       scanner.onDownloadProgress((percent) => debugPrint(`Downloading database: ${percent}%`)),
       scanner.onVideoEncoderCompletion((event) => debugPrint(`Video encoder completion: ${String(event)}`)),
     ];
