@@ -27,7 +27,7 @@ export interface SpecimenPerson {
 }
 
 export const specimenPerson: SpecimenPerson = {
-  documentNumber: 'CA00000AA',
+  documentNumber: 'CA52817RZ',
   issuingState: 'ITA',
   nationality: 'ITA',
   surname: 'ESEMPIO',

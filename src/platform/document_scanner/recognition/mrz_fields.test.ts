@@ -8,7 +8,7 @@ const valuesOf = (lines: string[]) =>
   Object.fromEntries(readMrz(lines, now)?.textFields.map((f) => [f.fieldType, f.values[0].value]) ?? []);
 
 const everything = {
-  2: 'CA00000AA',
+  2: 'CA52817RZ',
   3: '20/07/2033',
   5: '15/03/1985',
   8: 'ESEMPIO',
@@ -36,6 +36,21 @@ describe('readMrz', () => {
   ] as const)('leaves out the %s whose check digit fails and keeps the rest', (wrong, fieldType) => {
     const { [fieldType]: _, ...rest } = everything;
     expect(valuesOf(td1(specimenPerson, wrong))).toEqual(rest);
+  });
+
+  it.each([
+    ['an identity card', td1({ ...specimenPerson, documentNumber: 'CA00000AA' }), 0],
+    ['a passport', td3({ ...specimenPerson, documentNumber: 'YA0000001' }), 1],
+  ])('reads the 0s of the number of %s that the OCR took for O or Q', (_, lines, line) => {
+    const misread = lines.map((l, i) => (i === line ? l.replace('A00', 'AOQ') : l));
+    expect(misread).not.toEqual(lines);
+    expect(valuesOf(misread)[2]).toBe(line === 0 ? 'CA00000AA' : 'YA0000001');
+  });
+
+  it('keeps a number whose check digit fails also with its O read as 0 out', () => {
+    const misread = td1({ ...specimenPerson, documentNumber: 'CAO0000AB' });
+    const spoiled = [misread[0].replace('CAO0000AB', 'CAO0000AA'), misread[1], misread[2]];
+    expect(valuesOf(spoiled)[2]).toBeUndefined();
   });
 
   it('names other states in English and drops a sex that is not given', () => {

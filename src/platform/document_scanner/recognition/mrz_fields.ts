@@ -71,6 +71,25 @@ function trusted(details: Details[], field: FieldName): string | null {
   return detail.value;
 }
 
+/**
+ * Document numbers mix letters and digits, so `mrz` cannot tell an O from a 0 there; the OCR often reads the 0s of a
+ * number as O or Q. When the number's check digit fails, the reading with those letters as 0 is taken if it holds.
+ */
+function withDocumentNumberDigits(lines: string[], result: ParseResult): ParseResult {
+  const number = result.details.find((d) => d.field === 'documentNumber');
+  const check = result.details.find((d) => d.field === 'documentNumberCheckDigit');
+  if (!number || check?.valid !== false || !/[OQ]/.test(number.value ?? '')) return result;
+  const fixed = lines.map((line, i) =>
+    i === number.line
+      ? line.slice(0, number.start) +
+        line.slice(number.start, number.end).replace(/[OQ]/g, '0') +
+        line.slice(number.end)
+      : line,
+  );
+  const retried = parse(fixed, { autocorrect: true });
+  return retried.details.find((d) => d.field === 'documentNumberCheckDigit')?.valid ? retried : result;
+}
+
 const sexCodes: Record<string, string> = { male: 'M', female: 'F' };
 
 /**
@@ -81,7 +100,7 @@ const sexCodes: Record<string, string> = { male: 'M', female: 'F' };
 export function readMrz(lines: string[], now: Date): MrzReading | null {
   let result: ParseResult;
   try {
-    result = parse(lines, { autocorrect: true });
+    result = withDocumentNumberDigits(lines, parse(lines, { autocorrect: true }));
   } catch {
     return null;
   }
