@@ -173,6 +173,7 @@ export function InsertDataPage() {
       });
   }, [cubit]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: displayError only uses the snack bar, the same for the screen's life
   useEffect(() => {
     const scanner = platform.documentScanner;
     const stops = [
