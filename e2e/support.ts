@@ -22,7 +22,8 @@ export function artifactPath(name: string): string {
   return join(dir, basename(name));
 }
 
-export async function launchBrowser(options: { fakeCameraFile?: string } = {}): Promise<Browser> {
+/** `args`: extra Chromium switches for one suite. */
+export async function launchBrowser(options: { fakeCameraFile?: string; args?: string[] } = {}): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:e2e`.');
   const args = [
@@ -42,6 +43,7 @@ export async function launchBrowser(options: { fakeCameraFile?: string } = {}): 
       `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
     );
   }
+  args.push(...(options.args ?? []));
   return chromium.launch({ executablePath, headless: true, args });
 }
 
