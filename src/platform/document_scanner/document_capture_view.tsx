@@ -294,10 +294,12 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, bgcolor: '#000000' }}>
         {help && phase !== 'failed' && (
-          <Typography sx={{ textAlign: 'center' }}>Inquadrare il documento all'interno della cornice</Typography>
+          <Typography sx={{ textAlign: 'center', color: 'inherit' }}>
+            Inquadrare il documento all'interno della cornice
+          </Typography>
         )}
         {status && (
-          <Typography role="status" sx={{ textAlign: 'center' }}>
+          <Typography role="status" sx={{ textAlign: 'center', color: 'inherit' }}>
             {status}
           </Typography>
         )}

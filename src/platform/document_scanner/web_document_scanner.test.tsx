@@ -168,6 +168,26 @@ describe('WebDocumentScanner', () => {
     await waitFor(() => expect(dialog()).toBeNull());
   });
 
+  it('delivers only the cancellation when the dealer cancels while the sides are read', async () => {
+    let release: () => void = () => undefined;
+    const slow: Recognition = {
+      readPage: (image) =>
+        new Promise((resolve) => {
+          release = () => resolve({ image, mrz: td1(), text: '', barcodes: [] });
+        }),
+      buildResults: buildScanResults,
+    };
+    const { scanner, events, user } = setUp({ load: async () => slow });
+    await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
+    await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
+    await screen.findByRole('progressbar', { name: 'Lettura del documento in corso…' });
+    await user.click(screen.getByRole('button', { name: 'Annulla' }));
+    release();
+    await act(async () => undefined);
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(events.map(decodeScanCompletion)).toEqual([undefined]);
+  });
+
   it('explains a camera that cannot be opened and closes without results', async () => {
     const { scanner, events, user } = setUp({ camera: 'refused' });
     await act(() => scanner.show(customerDataScannerConfig));

@@ -161,7 +161,8 @@ export class WebDocumentScanner implements DocumentScanner {
     host.setAttribute('data-document-scanner', '');
     this.doc.body.appendChild(host);
     const root = createRoot(host);
-    this.view = { root, host };
+    const view = { root, host };
+    this.view = view;
     root.render(
       <ThemeProvider theme={lightTheme}>
         <DocumentCaptureView
@@ -180,8 +181,8 @@ export class WebDocumentScanner implements DocumentScanner {
               });
           }}
           onAllPages={readAll}
-          onDone={() => this.finish({ action: ScannerAction.complete, results, error: null })}
-          onCancel={() => this.finish({ action: ScannerAction.cancel, results: null, error: null })}
+          onDone={() => this.finish(view, { action: ScannerAction.complete, results, error: null })}
+          onCancel={() => this.finish(view, { action: ScannerAction.cancel, results: null, error: null })}
           onCameraError={(error) => debugPrint(`Camera not opened: ${String(error)}`)}
           {...this.timings}
         />
@@ -233,16 +234,19 @@ export class WebDocumentScanner implements DocumentScanner {
     });
   }
 
-  private finish(event: { action: number; results: ScanResults | null; error: string | null }): void {
-    const view = this.view;
+  /** Closes the view and delivers its one completion event; later calls for the same view (a reading that ends after
+   * the dealer cancelled) do nothing. */
+  private finish(
+    view: { root: Root; host: HTMLElement },
+    event: { action: number; results: ScanResults | null; error: string | null },
+  ): void {
+    if (this.view !== view) return;
     this.view = null;
-    if (view) {
-      // unmounting inside the view's own click handler is not allowed: leave the event first
-      queueMicrotask(() => {
-        view.root.unmount();
-        view.host.remove();
-      });
-    }
+    // unmounting inside the view's own click handler is not allowed: leave the event first
+    queueMicrotask(() => {
+      view.root.unmount();
+      view.host.remove();
+    });
     const json = JSON.stringify(event);
     for (const l of [...this.completion]) l(json);
   }
