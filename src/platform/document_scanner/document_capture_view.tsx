@@ -228,6 +228,8 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
             width: '100%',
             maxHeight: '100%',
             aspectRatio: `${videoSize.width} / ${videoSize.height}`,
+            // the frame's shade stays on the picture, off the buttons and texts below
+            overflow: 'hidden',
             display: phase === 'failed' ? 'none' : 'block',
           }}
         >
