@@ -114,7 +114,7 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
   }, [help, helpAnimationMs]);
 
   const side = sides[count];
-  const multipage = sides.length > 1;
+  const ofSides = `(${count + 1} di ${sides.length})`;
 
   const finish = async () => {
     setPhase('reading');
@@ -182,7 +182,7 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
 
   const frame = guideRect(videoSize.width, videoSize.height);
   const pct = (v: number, of: number) => `${(v / of) * 100}%`;
-  const sideLabel = side ? `${side}${multipage ? ` (${count + 1} di ${sides.length})` : ''}` : '';
+  const sideLabel = side ? `${side} ${ofSides}` : '';
 
   let status = '';
   if (frameError) status = 'Immagine non ancora disponibile, riprovare.';
@@ -190,9 +190,9 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
   else if (phase === 'result') status = result;
   else if (options.showStatusMessages && phase === 'turning') status = 'Girare il documento';
   else if (options.showStatusMessages && phase === 'ready' && side)
-    status = `Inquadrare il ${side} del documento nella cornice${multipage ? ` (${count + 1} di ${sides.length})` : ''}`;
+    status = `Inquadrare il ${side} del documento nella cornice ${ofSides}`;
   else if (options.showStatusMessages && phase === 'failed' && side)
-    status = `Scegliere un'immagine del ${side} del documento${multipage ? ` (${count + 1} di ${sides.length})` : ''}`;
+    status = `Scegliere un'immagine del ${side} del documento ${ofSides}`;
 
   const working = phase === 'reading' || phase === 'result';
 

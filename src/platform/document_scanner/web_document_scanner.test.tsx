@@ -122,6 +122,7 @@ describe('WebDocumentScanner', () => {
   it('photographs one side only when the configuration asks for a single page', async () => {
     const { scanner, events, user } = setUp();
     await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
+    expect(screen.getByRole('status').textContent).toBe('Inquadrare il fronte del documento nella cornice (1 di 1)');
     await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
     await waitFor(() => expect(events).toHaveLength(1));
     const results = decodeScanCompletion(events[0]);
