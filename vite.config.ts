@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { cspPlugin } from './scripts/csp_plugin';
 import { ocrAssets } from './scripts/vite_ocr_assets';
 
 export const alias = {
@@ -9,7 +10,7 @@ export const alias = {
 };
 
 export default defineConfig({
-  plugins: [react(), ocrAssets()],
+  plugins: [react(), cspPlugin(), ocrAssets()],
   resolve: { alias },
   build: { outDir: 'dist', sourcemap: false },
   server: { host: 'localhost' },
