@@ -221,41 +221,27 @@ describe('document scanner with text recognition', () => {
 });
 
 describe('document scanner under the production Content-Security-Policy', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
   beforeEach(async () => {
     await sandbox.reset();
   });
 
   it('loads its worker, core and trained data and reads the card', async () => {
-    const strict = await launchBrowser({
-      // a response rewritten by the test counts as public: let it reach the loopback sandbox as the real page does
-      args: ['--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults'],
-    });
-    const { page, console: messages } = await newMobilePage(strict);
-    const policy = [
-      "default-src 'self'",
-      "script-src 'self' 'wasm-unsafe-eval'",
-      "worker-src 'self' blob:",
-      `connect-src 'self' ${sandboxUrl}`,
-      "img-src 'self' data: blob:",
-      "style-src 'self' 'unsafe-inline'",
-      "font-src 'self' data:",
-    ].join('; ');
-    await page.route(
-      (url) => url.href.startsWith(appUrl) && !url.pathname.includes('.'),
-      async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
-      },
-    );
-    try {
-      await openCustomerData(page);
-      await scanFiles(page, [await specimen(strict, idFront), await specimen(strict, { ...card, mrz: td1() })]);
-    } finally {
-      writeFileSync(artifactPath('csp-console.txt'), messages.map((m) => `${m.type}: ${m.text}`).join('\n'));
-    }
+    const { context, page, console: messages } = await newMobilePage(browser);
+    await openCustomerData(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    await scanFiles(page, [await specimen(browser, idFront), await specimen(browser, { ...card, mrz: td1() })]);
     expect(await field(page, 'Cognome').inputValue()).toBe('ESEMPIO');
     expect(messages.filter((m) => /Content Security Policy/i.test(m.text))).toEqual([]);
-    // the policy was in force: an inline script does not run
+    // the policy is in force: an inline script does not run
     const inline = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.inlineRan = true';
@@ -263,7 +249,7 @@ describe('document scanner under the production Content-Security-Policy', () => 
       return (window as { inlineRan?: boolean }).inlineRan === true;
     });
     expect(inline).toBe(false);
-    await strict.close();
+    await context.close();
   });
 });
 

@@ -22,8 +22,7 @@ export function artifactPath(name: string): string {
   return join(dir, basename(name));
 }
 
-/** `args`: extra Chromium switches for one suite. */
-export async function launchBrowser(options: { fakeCameraFile?: string; args?: string[] } = {}): Promise<Browser> {
+export async function launchBrowser(options: { fakeCameraFile?: string } = {}): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:e2e`.');
   const args = [
@@ -43,7 +42,6 @@ export async function launchBrowser(options: { fakeCameraFile?: string; args?: s
       `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
     );
   }
-  args.push(...(options.args ?? []));
   return chromium.launch({ executablePath, headless: true, args });
 }
 
