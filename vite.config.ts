@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { cspPlugin } from './scripts/csp_plugin.ts';
+import { ocrAssets } from './scripts/vite_ocr_assets.ts';
 
 export const alias = {
   '@/': fileURLToPath(new URL('./src/', import.meta.url)),
@@ -9,7 +10,7 @@ export const alias = {
 };
 
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), ocrAssets()],
   resolve: { alias },
   build: { outDir: 'dist', sourcemap: false },
   server: { host: 'localhost' },
