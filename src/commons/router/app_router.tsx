@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { CircularProgress } from '@mui/material';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { InsertDataPage } from '@/features/insert_data/ui/pages/insert_data_page';
 import { LoginPage } from '@/features/login/ui/pages/login_page';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
@@ -6,6 +7,26 @@ import { MainMenuPage } from '@/features/main_menu/ui/pages/main_menu_page';
 import { ChooseOfferCubitPage } from '@/features/offers_catalog/ui/pages/choose_offer_cubit_page';
 import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
+
+const NewSimPage = lazy(() =>
+  import('@/features/new_sim/ui/pages/new_sim_page').then((m) => ({ default: m.NewSimPage })),
+);
+const CfPage = lazy(() => import('@/features/portability/ui/pages/cf_page').then((m) => ({ default: m.CfPage })));
+
+/** A screen loaded on demand, with a progress indicator while its code arrives. */
+function onDemand(screen: ReactNode): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40dvh' }}>
+          <CircularProgress aria-label="Caricamento" />
+        </div>
+      }
+    >
+      {screen}
+    </Suspense>
+  );
+}
 
 /** Turns a route name into its screen; null for a name outside the table. */
 export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
@@ -23,6 +44,10 @@ export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
       ) : null;
     case Routes.insertData:
       return <InsertDataPage />;
+    case Routes.fiscalCode:
+      return onDemand(<CfPage />);
+    case Routes.newSim:
+      return onDemand(<NewSimPage />);
     default:
       return null;
   }
