@@ -99,6 +99,18 @@ describe('number portability', () => {
     await expect.poll(() => topRoute(page)).toEqual(['insert-contract-data']);
     expect(await page.locator('[data-route="insert-contract-data"]').count()).toBe(1);
 
+    // going back keeps what each screen holds
+    await page.goBack();
+    await sim.getByRole('button', { name: 'Fotografa la SIM' }).waitFor();
+    expect(await sim.getByRole('radio', { name: 'SIM', exact: true }).isChecked()).toBe(true);
+    await page.goBack();
+    await otp.waitFor();
+    expect(await code.inputValue()).toBe(message.otp);
+    await page.goBack();
+    await mnp.waitFor();
+    expect(await textbox(mnp, 'Numero di cellulare').inputValue()).toBe(PORTED_NUMBER);
+    expect(await iccid.inputValue()).toBe(CURRENT_ICCID);
+
     const validations = await posts('/api/validateOtp');
     expect(validations.map((r) => JSON.parse(r.body ?? '{}').otp)).toEqual([
       message.otp === '000000' ? '111111' : '000000',
