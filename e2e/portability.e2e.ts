@@ -64,7 +64,22 @@ describe('number portability', () => {
     await code.fill(message.otp === '000000' ? '111111' : '000000');
     await validate.tap();
     await snackBar(page, 'Codice OTP non valido.').waitFor();
+    expect(await topRoute(page)).toEqual(['otp-page']);
+    // a long description from the gateway, and a member of the wrong type
+    const long =
+      'Il numero indicato risulta in lavorazione presso un altro operatore: attendere la conclusione della pratica ' +
+      'precedente prima di richiedere una nuova portabilità verso Zuno.';
+    await sandbox.fault('/api/validateOtp', {
+      status: 200,
+      body: JSON.stringify({ status: 500, errorDescription: long }),
+      times: 1,
+    });
+    await validate.tap();
+    await snackBar(page, long).waitFor();
     await page.screenshot({ path: artifactPath('portability-otp-refused.png') });
+    await sandbox.fault('/api/validateOtp', { status: 200, body: JSON.stringify({ status: '200' }), times: 1 });
+    await validate.tap();
+    await snackBar(page, 'Risposta del server non valida.').waitFor();
     expect(await topRoute(page)).toEqual(['otp-page']);
     await code.fill(message.otp);
     await validate.tap();
@@ -112,10 +127,8 @@ describe('number portability', () => {
     expect(await iccid.inputValue()).toBe(CURRENT_ICCID);
 
     const validations = await posts('/api/validateOtp');
-    expect(validations.map((r) => JSON.parse(r.body ?? '{}').otp)).toEqual([
-      message.otp === '000000' ? '111111' : '000000',
-      message.otp,
-    ]);
+    const wrong = message.otp === '000000' ? '111111' : '000000';
+    expect(validations.map((r) => JSON.parse(r.body ?? '{}').otp)).toEqual([wrong, wrong, wrong, message.otp]);
     await expect
       .poll(async () => (await sandbox.analytics()).filter((e) => e.name === 'sim_config_portability'), {
         timeout: 20_000,
