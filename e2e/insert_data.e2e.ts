@@ -84,13 +84,14 @@ async function chooseFirstOffer(page: Page) {
   await customerData(page).getByText('Riepilogo dati:').waitFor();
 }
 
-/** Taps the date field, picks the day in the calendar (after `months` taps on "Next month") and confirms. */
+/** Taps the date field, picks the day in the calendar (after `months` taps on "Mese successivo") and confirms. */
 async function pickDate(page: Page, label: string, day: string, months = 0) {
   await field(page, label).tap();
   const dialog = page.getByRole('dialog', { name: label });
   await dialog.waitFor();
-  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).tap();
+  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Mese successivo' }).tap();
   await dialog.getByRole('gridcell', { name: day, exact: true }).tap();
+  await page.screenshot({ path: artifactPath('insert-data-calendar.png') });
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -127,6 +128,14 @@ describe('customer data', () => {
     await openCustomerData(page);
     await next(page);
     await snackBar(page, 'Compila tutti i campi obbligatori').waitFor();
+    // the snack bar sits above the bottom bar, "Avanti" stays reachable
+    const bar = await customerData(page).getByRole('navigation').boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await page.getByRole('alert').boundingBox();
+        return box && bar ? box.y + box.height <= bar.y : false;
+      })
+      .toBe(true);
     await customerData(page).getByText('Campo obbligatorio', { exact: true }).first().waitFor();
     expect(await field(page, 'Nome').getAttribute('aria-invalid')).toBe('true');
     expect(await field(page, 'Località (opzionale)').getAttribute('aria-invalid')).toBe('false');

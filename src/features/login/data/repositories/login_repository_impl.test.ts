@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import {
   BuildNumberLoginException,
   CacheException,
@@ -24,12 +25,11 @@ import type { Outcome } from '@/commons/error/outcome';
 import { NetworkInfoImpl } from '@/commons/network/network_info';
 import { LoginResponse } from '@/features/login/domain/entities/login_response';
 import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import { infoDealer, loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
 import { fakePlatform, response } from '@/testing/fake_platform';
 import { type ILoginDataSource, LoginRemoteDataSource } from '../datasources/login_datasource';
-import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '../datasources/storage_keys';
 import { ResetPassResponseModel } from '../models/reset_pass_response_model';
-import { UserCredentials } from '../models/user_credentials';
 import { LoginRepositoryImpl, MISSING_SESSION_MESSAGE, mapLoginError } from './login_repository_impl';
 
 const BASE = 'https://portale.zuno.test';
@@ -218,5 +218,33 @@ describe('LoginRepositoryImpl.getUserCredentials', () => {
     const { platform } = fakePlatform();
     const repo = new LoginRepositoryImpl(broken, new NetworkInfoImpl(platform.connectivity), platform.storage);
     await expect(repo.getUserCredentials()).rejects.toBeInstanceOf(GenericException);
+  });
+});
+
+describe('LoginRepositoryImpl.logout', () => {
+  it('empties the credentials and then the session token', async () => {
+    const { repo, storage } = setup();
+    for (const [k, v] of [
+      [AUTH_CODE, 'tok-42'],
+      [KEY_USERNAME, 'dealer@zuno.it'],
+      [KEY_PASSWORD, 'Password1'],
+    ]) {
+      storage.values.set(k, v);
+    }
+    const order: string[] = [];
+    const write = storage.write.bind(storage);
+    storage.write = (key, value) => {
+      order.push(key);
+      return write(key, value);
+    };
+    expect(unfold(await repo.logout())).toEqual({ value: undefined });
+    expect(order).toEqual([KEY_USERNAME, KEY_PASSWORD, AUTH_CODE]);
+    expect([AUTH_CODE, KEY_USERNAME, KEY_PASSWORD].map((k) => storage.values.get(k))).toEqual(['', '', '']);
+  });
+
+  it('answers a failure the dealer can read when the store refuses', async () => {
+    const { repo, storage } = setup();
+    storage.write = () => Promise.reject(new Error('store locked'));
+    expect(unfold(await repo.logout())).toStrictEqual({ failure: new CacheFailure('Logout non riuscito. Riprova.') });
   });
 });

@@ -3,13 +3,13 @@ import { NoParams } from '@/commons/entities/use_case';
 import { GenericException } from '@/commons/error/exceptions';
 import { CacheFailure, type Failure } from '@/commons/error/failures';
 import { failure, type Outcome } from '@/commons/error/outcome';
-import type { UserCredentials } from '@/features/login/data/models/user_credentials';
+import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import type { ILoginRepository } from '../repositories/i_login_repository';
 import { GetUserCredentialsUseCase } from './get_user_credentials_use_case';
 
 function repositoryAnswering(answer: () => Promise<Outcome<UserCredentials>>): ILoginRepository {
   const unused = () => Promise.reject(new Error('not used'));
-  return { login: unused, resetPassword: unused, getUserCredentials: answer };
+  return { login: unused, resetPassword: unused, getUserCredentials: answer, logout: unused };
 }
 
 describe('GetUserCredentialsUseCase', () => {

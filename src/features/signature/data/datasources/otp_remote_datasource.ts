@@ -1,20 +1,18 @@
 import type { AppConfig } from '@/commons/conf/app_config';
-import { SessionExpiredException } from '@/commons/error/exceptions';
+import { expiredSessionRefusal, PortalClient } from '@/commons/network/portal_client';
 import type { HttpClientFactory } from '@/platform/ports';
 import type { IOtpDatasource } from './i_otp_datasource';
 
 export class OTPRemoteDatasource implements IOtpDatasource {
-  constructor(
-    private readonly appConfig: AppConfig,
-    private readonly getHttpClient: HttpClientFactory,
-  ) {}
+  private readonly portal: PortalClient;
+
+  constructor(appConfig: AppConfig, getHttpClient: HttpClientFactory) {
+    this.portal = new PortalClient(appConfig.webBaseUrl, getHttpClient);
+  }
 
   async verificaToken(token: string): Promise<boolean> {
-    const response = await this.getHttpClient().get(`${this.appConfig.webBaseUrl}/rest/verifica_token`, {
-      Authorization: `Bearer ${token}`,
-    });
-    // every refusal counts as an expired session, server errors included
-    if (response.statusCode !== 200) throw new SessionExpiredException('Sessione scaduta');
+    // every refusal counts as an expired session, server errors included; the body is not read
+    await this.portal.expectOk('GET', '/rest/verifica_token', { token }, expiredSessionRefusal);
     return true;
   }
 }
