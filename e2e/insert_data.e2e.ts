@@ -5,7 +5,7 @@ import { addMonths, format, startOfMonth, subDays } from 'date-fns';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES } from '../sandbox/seed';
-import { appUrl, artifactPath, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import { appUrl, artifactPath, dialogStaysOpen, launchBrowser, newMobilePage, sandbox, signIn } from './support';
 
 const mobile = SEED_CATEGORIES.find((c) => c.category === '1')!;
 const menuEntry = (page: Page) =>
@@ -84,12 +84,12 @@ async function chooseFirstOffer(page: Page) {
   await customerData(page).getByText('Riepilogo dati:').waitFor();
 }
 
-/** Taps the date field, picks the day in the calendar (after `months` taps on "Mese successivo") and confirms. */
+/** Taps the date field, picks the day in the calendar (after `months` taps on "Next month") and confirms. */
 async function pickDate(page: Page, label: string, day: string, months = 0) {
   await field(page, label).tap();
   const dialog = page.getByRole('dialog', { name: label });
   await dialog.waitFor();
-  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Mese successivo' }).tap();
+  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).tap();
   await dialog.getByRole('gridcell', { name: day, exact: true }).tap();
   await page.screenshot({ path: artifactPath('insert-data-calendar.png') });
   await dialog.getByRole('button', { name: 'OK' }).tap();
@@ -218,7 +218,7 @@ describe('customer data', () => {
     const dialog = page.getByRole('dialog', { name: 'Sessione scaduta' });
     await dialog.waitFor();
     await page.goBack();
-    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialogStaysOpen(dialog)).toBe(true);
     await page.screenshot({ path: artifactPath('insert-data-session-expired.png') });
     await dialog.getByRole('button', { name: 'Continua' }).tap();
     await route(page, '/').getByRole('button', { name: 'Accedi' }).waitFor();
@@ -300,7 +300,7 @@ describe('customer data with the document scanner', () => {
     const scanner = page.getByRole('dialog', { name: 'Acquisizione documento' });
     await scanner.getByRole('button', { name: 'Annulla' }).tap();
     await scanner.waitFor({ state: 'detached' });
-    expect(await customerData(page).getByText('Documenti acquisiti (0):').isVisible()).toBe(true);
+    await customerData(page).getByText('Documenti acquisiti (0):').waitFor();
     // the scan button starts from a reset
     expect(await field(page, 'Nome').inputValue()).toBe('');
     await context.close();

@@ -2,9 +2,8 @@ import { Box, Button, Paper } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { itIT } from '@mui/x-date-pickers/locales';
 import { min as earliest, format, max as latest } from 'date-fns';
-import { it } from 'date-fns/locale/it';
+import { enUS } from 'date-fns/locale/en-US';
 import { type KeyboardEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { dateFormat, parseFormDate } from '../pages/customer_form_values';
 import type { CalendarRequests } from './calendar_requests';
@@ -21,7 +20,6 @@ export interface CalendarRequest {
   onPick: (text: string) => void;
 }
 
-const localeText = itIT.components.MuiLocalizationProvider.defaultProps.localeText;
 const views = ['year', 'day'] as const;
 const shownSx = {
   position: 'fixed',
@@ -38,6 +36,8 @@ const actionsSx = { display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, 
 const fallbackDay = new Date(2000, 0, 1);
 
 /**
+ * The toolkit's labels stay in the app's only locale, English (United States), like the buttons beside them.
+ *
  * One calendar for every date field of a screen. It is built once and stays mounted, hidden while no field asks
  * for it, so a tap shows it at once: no picker is built on open and there is no fade.
  */
@@ -88,7 +88,7 @@ export default function CalendarDialog(props: { requests: CalendarRequests }) {
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it} localeText={localeText}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
           <DateCalendar
             value={draft}
             onChange={(d) => setDraft(d)}
@@ -100,7 +100,7 @@ export default function CalendarDialog(props: { requests: CalendarRequests }) {
           />
         </LocalizationProvider>
         <Box sx={actionsSx}>
-          <Button onClick={onClose}>Annulla</Button>
+          <Button onClick={onClose}>Cancel</Button>
           <Button onClick={accept}>OK</Button>
         </Box>
       </Paper>
