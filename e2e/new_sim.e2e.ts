@@ -93,7 +93,7 @@ async function reachNewSim(page: Page, category: string) {
   await textbox(customer, 'Data di scadenza').tap();
   const picker = page.getByRole('dialog', { name: 'Data di scadenza' });
   await picker.waitFor();
-  await picker.getByRole('button', { name: 'Mese successivo' }).tap();
+  await picker.getByRole('button', { name: 'Next month' }).tap();
   await picker.getByRole('gridcell', { name: '15', exact: true }).tap();
   await picker.getByRole('button', { name: 'OK' }).tap();
   await picker.waitFor({ state: 'detached' });
