@@ -190,6 +190,12 @@ export const sandbox = {
   },
   clearRequests: () => admin<{ ok: true }>('DELETE', '/requests'),
   state: () => admin<Record<string, unknown>>('GET', '/state'),
+  /** The portability codes sent to a number, newest first. */
+  otpMessages: (msisdn: string) =>
+    admin<{ requestId: string; msisdn: string; otp: string; operator: string; validated: boolean }[]>(
+      'GET',
+      `/otp?msisdn=${encodeURIComponent(msisdn)}`,
+    ),
 };
 
 export interface ForeignServer {

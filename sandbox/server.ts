@@ -15,6 +15,7 @@ import { answersInstead, type Fault, FaultTable } from './faults';
 import { PAGE_CSP } from './html';
 import { renderInspectorPage } from './inspector_page';
 import { ICCID_HELP_PAGE, PRE_CONTRACT_PDF } from './media';
+import { otpAdminRoutes, otpRoutes } from './otp_routes';
 import { portalRoutes } from './portal_routes';
 import { jsonValue, sendHtml, sendJson, withStatus } from './replies';
 import { type LoggedRequest, RequestLog } from './request_log';
@@ -161,6 +162,7 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
     origin: '',
     tokenTtlMs: ttl,
     defaultTokenTtlMs: ttl,
+    log: options.log ? (line) => console.log(`[sandbox] ${line}`) : undefined,
   };
   let appServer: { app: FastifyInstance; url: string } | undefined;
   const app = newFastify(certificates?.[initialCertificate]);
@@ -222,6 +224,8 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
     });
 
     await app.register(portalRoutes(ctx), { prefix: '/portal' });
+    await app.register(otpRoutes(ctx), { prefix: '/api' });
+    await app.register(otpAdminRoutes(ctx), { prefix: '/__admin' });
     await app.register(
       adminRoutes(ctx, {
         onReset: () => {

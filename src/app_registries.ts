@@ -12,6 +12,7 @@ import {
   registerOffersCatalogRepositories,
 } from './features/offers_catalog/offers_catalog_registry';
 import { registerCfCubits } from './features/portability/cf_registry';
+import { registerPortabilityCubits } from './features/portability/portability_registry';
 import { registerSignatureRepositories } from './features/signature/signature_registry';
 import {
   registerZunoAnalyticsCubits,
@@ -46,6 +47,7 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   registerInsertDataCubits(cubits);
   registerCfCubits(cubits);
   registerNewSimCubits(cubits);
+  registerPortabilityCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 
   return { repositories, cubits };

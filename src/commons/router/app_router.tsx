@@ -12,6 +12,9 @@ const NewSimPage = lazy(() =>
   import('@/features/new_sim/ui/pages/new_sim_page').then((m) => ({ default: m.NewSimPage })),
 );
 const CfPage = lazy(() => import('@/features/portability/ui/pages/cf_page').then((m) => ({ default: m.CfPage })));
+const MnpPage = lazy(() => import('@/features/portability/ui/pages/mnp_page').then((m) => ({ default: m.MnpPage })));
+const OtpPage = lazy(() => import('@/features/portability/ui/pages/otp_page').then((m) => ({ default: m.OtpPage })));
+const SimPage = lazy(() => import('@/features/portability/ui/pages/sim_page').then((m) => ({ default: m.SimPage })));
 
 /** A screen loaded on demand, with a progress indicator while its code arrives. */
 function onDemand(screen: ReactNode): ReactNode {
@@ -48,6 +51,12 @@ export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
       return onDemand(<CfPage />);
     case Routes.newSim:
       return onDemand(<NewSimPage />);
+    case Routes.mnpConfig:
+      return onDemand(<MnpPage />);
+    case Routes.otpPage:
+      return onDemand(<OtpPage />);
+    case Routes.oldSim:
+      return onDemand(<SimPage />);
     default:
       return null;
   }
