@@ -21,3 +21,16 @@ describe('writeJson', () => {
     expect(JSON.stringify({ price: new JsonReal(0) })).toBe('{"price":0}');
   });
 });
+
+describe('writeJson of long texts', () => {
+  const long = (tail: string) => `data:image/png;base64,${'QUJD'.repeat(2000)}${tail}`;
+
+  it.each([
+    ['a Base64 photo', long('==')],
+    ['a long text with a quote', long('"x')],
+    ['a long text with a line break and a non-ASCII letter', long('\nè')],
+    ['a long text with a lone surrogate', long('\ud800')],
+  ])('writes %s exactly as JSON.stringify', (_, text) => {
+    expect(writeJson({ a: [text] })).toBe(JSON.stringify({ a: [text] }));
+  });
+});
