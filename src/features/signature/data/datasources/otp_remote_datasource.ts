@@ -1,7 +1,12 @@
 import type { AppConfig } from '@/commons/conf/app_config';
-import { SessionExpiredException } from '@/commons/error/exceptions';
+import { ServerException, SessionExpiredException } from '@/commons/error/exceptions';
+import { API_GATEWAY_TIMEOUT_MS } from '@/commons/network/http_client';
+import { nextTask } from '@/commons/utils/next_task';
 import type { HttpClientFactory } from '@/platform/ports';
+import type { SendOtpRequestModel } from '../models/send_otp_request_model';
 import type { IOtpDatasource } from './i_otp_datasource';
+
+export const SEND_OTP_REFUSED = 'Errore durante la procedura.';
 
 export class OTPRemoteDatasource implements IOtpDatasource {
   constructor(
@@ -16,5 +21,19 @@ export class OTPRemoteDatasource implements IOtpDatasource {
     // every refusal counts as an expired session, server errors included
     if (response.statusCode !== 200) throw new SessionExpiredException('Sessione scaduta');
     return true;
+  }
+
+  async sendOtp(model: SendOtpRequestModel): Promise<void> {
+    // the body can hold several large photos: let the screen draw between encoding and sending
+    await nextTask();
+    const body = model.encode();
+    await nextTask();
+    const response = await this.getHttpClient({ timeoutMs: API_GATEWAY_TIMEOUT_MS }).post(
+      `${this.appConfig.apiBaseUrl}/sendOtp`,
+      body,
+      { 'Content-Type': 'application/json' },
+    );
+    // the body of an accepted submission is not read
+    if (response.statusCode !== 200) throw new ServerException(SEND_OTP_REFUSED);
   }
 }
