@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { CircularProgress } from '@mui/material';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { InsertDataPage } from '@/features/insert_data/ui/pages/insert_data_page';
 import { LoginPage } from '@/features/login/ui/pages/login_page';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
@@ -6,6 +7,25 @@ import { MainMenuPage } from '@/features/main_menu/ui/pages/main_menu_page';
 import { ChooseOfferCubitPage } from '@/features/offers_catalog/ui/pages/choose_offer_cubit_page';
 import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
+
+const InsertContractDataPage = lazy(() => import('@/features/insert_contract_data/ui/pages/insert_contract_data_page'));
+const SignaturePage = lazy(() => import('@/features/signature/ui/pages/signature_page'));
+const SuccessPage = lazy(() => import('@/features/signature/ui/pages/success_page'));
+
+/** A screen of its own chunk, with a spinner while the chunk loads. */
+function onDemand(page: ReactNode): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40dvh' }}>
+          <CircularProgress aria-label="Caricamento" />
+        </div>
+      }
+    >
+      {page}
+    </Suspense>
+  );
+}
 
 /** Turns a route name into its screen; null for a name outside the table. */
 export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
@@ -23,6 +43,12 @@ export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
       ) : null;
     case Routes.insertData:
       return <InsertDataPage />;
+    case Routes.insertContractData:
+      return onDemand(<InsertContractDataPage />);
+    case Routes.signature:
+      return onDemand(<SignaturePage />);
+    case Routes.success:
+      return onDemand(<SuccessPage />);
     default:
       return null;
   }

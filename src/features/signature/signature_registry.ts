@@ -1,9 +1,18 @@
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { type Registry, RegistryKey } from '@/commons/registry/registry';
+import { GetUserCredentialsUseCase } from '@/features/login/domain/usecases/get_user_credentials_use_case';
+import { LoginUseCase } from '@/features/login/domain/usecases/login_use_case';
+import { LoginRepositoryKey } from '@/features/login/login_registry';
 import { OTPRemoteDatasource } from './data/datasources/otp_remote_datasource';
 import { SendOtpRepositoryImpl } from './data/repositories/send_otp_repository_impl';
+import type { ActivationHandOver } from './domain/entities/activation_hand_over';
+import { SendOTP } from './domain/usecases/send_otp';
+import { VerificaTokenUseCase } from './domain/usecases/verifica_token_use_case';
+import { SendOtpCubit } from './ui/state/send_otp_cubit';
 
 export const SendOtpRepositoryKey = new RegistryKey<SendOtpRepositoryImpl>('SendOtpRepositoryImpl');
+export const SendOtpCubitKey = new RegistryKey<SendOtpCubit>('SendOtpCubit');
+export const ActivationHandOverKey = new RegistryKey<ActivationHandOver>('ActivationHandOver');
 
 export function registerSignatureRepositories(repositories: Registry): void {
   repositories.register(SendOtpRepositoryKey, (r) => {
@@ -13,4 +22,24 @@ export function registerSignatureRepositories(repositories: Registry): void {
       platform.storage,
     );
   });
+}
+
+export function registerSignatureCubits(cubits: Registry): void {
+  cubits
+    .register(SendOtpCubitKey, (r) => {
+      const sendOtp = r.get(SendOtpRepositoryKey);
+      const login = r.get(LoginRepositoryKey);
+      return new SendOtpCubit(
+        new SendOTP(sendOtp),
+        new VerificaTokenUseCase(sendOtp),
+        new GetUserCredentialsUseCase(login),
+        new LoginUseCase(login),
+      );
+    })
+    .register(ActivationHandOverKey, () => ({
+      newSim: () => null,
+      fiscalCode: () => null,
+      otp: () => null,
+      currentSim: () => null,
+    }));
 }
