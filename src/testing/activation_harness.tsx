@@ -2,16 +2,19 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppConfig } from '@/commons/conf/app_config';
 import { Cubit } from '@/commons/cubit/cubit';
-import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
+import { NetworkInfoImpl } from '@/commons/network/network_info';
+import { AppConfigKey, NetworkInfoKey, PlatformKey } from '@/commons/registry/core_keys';
 import { Registry } from '@/commons/registry/registry';
 import { RegistriesProvider } from '@/commons/registry/registry_context';
 import { NavigatorView } from '@/commons/router/navigator_view';
 import { StackNavigator } from '@/commons/router/stack_navigator';
 import { SnackBarHost } from '@/commons/ui/snack_bar';
 import {
+  InsertContractCubitKey,
   registerInsertContractDataCubits,
   registerInsertContractDataRepositories,
 } from '@/features/insert_contract_data/insert_contract_data_registry';
+import type { InsertContractCubit } from '@/features/insert_contract_data/ui/state/insert_contract_cubit';
 import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
 import type { InsertDataCubit } from '@/features/insert_data/ui/state/insert_data_cubit';
 import { InsertDataSuccess } from '@/features/insert_data/ui/state/insert_data_state';
@@ -47,13 +50,15 @@ export interface ActivationSeeds {
   handOver?: Partial<ActivationHandOver>;
   loginState?: unknown;
   insertDataState?: unknown;
+  /** Seeds the contract data state holder instead of the real one. */
+  insertContractState?: unknown;
 }
 
 /**
  * The contract data, signature and success screens over fakes, with the earlier screens' hand-over states seeded:
  * a signed-in dealer, an accepted customer with both document images, the chosen offer.
  */
-export function renderActivation(routes: Record<string, ReactNode>, first: string, seeds: ActivationSeeds) {
+export function renderActivation(routes: Record<string, ReactNode>, stack: string | string[], seeds: ActivationSeeds) {
   const fakes = fakePlatform();
   void fakes.platform.storage.write('AUTH_CODE', 'tok-1');
   const login = new StateCubit<unknown>(seeds.loginState ?? new LoginSuccessful(infoDealer(), 'tok-1'));
@@ -71,7 +76,8 @@ export function renderActivation(routes: Record<string, ReactNode>, first: strin
 
   const repositories = new Registry()
     .provide(PlatformKey, fakes.platform)
-    .provide(AppConfigKey, new AppConfig('test', 'https://portal.test', 'https://api.test'));
+    .provide(AppConfigKey, new AppConfig('test', 'https://portal.test', 'https://api.test'))
+    .register(NetworkInfoKey, (r) => new NetworkInfoImpl(r.get(PlatformKey).connectivity));
   registerLoginRepositories(repositories);
   registerSignatureRepositories(repositories);
   registerInsertContractDataRepositories(repositories);
@@ -84,8 +90,13 @@ export function renderActivation(routes: Record<string, ReactNode>, first: strin
   registerSignatureCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
   cubits.provide(ActivationHandOverKey, handOver);
+  if (seeds.insertContractState !== undefined) {
+    cubits.provide(InsertContractCubitKey, new StateCubit(seeds.insertContractState) as unknown as InsertContractCubit);
+  }
 
+  const [first, ...rest] = typeof stack === 'string' ? [stack] : stack;
   const navigator = new StackNavigator(first);
+  for (const name of rest) navigator.push(name);
   const view = render(
     <RegistriesProvider repositories={repositories} cubits={cubits}>
       <SnackBarHost>
