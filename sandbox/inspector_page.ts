@@ -70,8 +70,17 @@ export function renderInspectorPage(data: InspectorData): string {
     section(
       'OTP messages',
       table(
-        ['Request id', 'Number', 'Code', 'Operator', 'Sent', 'Validated'],
-        state.otps.map((o) => [o.requestId, o.msisdn, o.otp, o.operator, o.createdAt, o.validated]),
+        ['Request id', 'Number', 'Code', 'Operator', 'Sent', 'Codes sent', 'Wrong attempts', 'Validated'],
+        state.otps.map((o) => [
+          o.requestId,
+          o.msisdn,
+          o.otp,
+          o.operator,
+          o.createdAt,
+          o.sendCount,
+          o.validationAttempts,
+          o.validated,
+        ]),
       ),
     ),
     section(

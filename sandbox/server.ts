@@ -12,6 +12,7 @@ import { answersInstead, type Fault, FaultTable } from './faults';
 import { PAGE_CSP } from './html';
 import { renderInspectorPage } from './inspector_page';
 import { ICCID_HELP_PAGE, PRE_CONTRACT_PDF } from './media';
+import { otpAdminRoutes, otpRoutes } from './otp_routes';
 import { portalRoutes } from './portal_routes';
 import { jsonValue, sendHtml, sendJson, withStatus } from './replies';
 import { type LoggedRequest, RequestLog } from './request_log';
@@ -119,6 +120,7 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
     origin: '',
     tokenTtlMs: ttl,
     defaultTokenTtlMs: ttl,
+    log: options.log ? (line) => console.log(`[sandbox] ${line}`) : undefined,
   };
   let appServer: { app: FastifyInstance; url: string } | undefined;
   const app = newFastify(certificates?.[initialCertificate]);
@@ -180,7 +182,9 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
     });
 
     await app.register(portalRoutes(ctx), { prefix: '/portal' });
+    await app.register(otpRoutes(ctx), { prefix: '/api' });
     await app.register(contractRoutes(ctx), { prefix: '/api' });
+    await app.register(otpAdminRoutes(ctx), { prefix: '/__admin' });
     await app.register(
       adminRoutes(ctx, {
         onReset: () => {

@@ -10,10 +10,13 @@ import {
 import { registerInsertDataCubits } from './features/insert_data/insert_data_registry';
 import { registerLoginCubits, registerLoginRepositories } from './features/login/login_registry';
 import { registerMainMenuCubits, registerMainMenuRepositories } from './features/main_menu/main_menu_registry';
+import { registerNewSimCubits } from './features/new_sim/new_sim_registry';
 import {
   registerOffersCatalogCubits,
   registerOffersCatalogRepositories,
 } from './features/offers_catalog/offers_catalog_registry';
+import { registerCfCubits } from './features/portability/cf_registry';
+import { registerPortabilityCubits } from './features/portability/portability_registry';
 import { registerSignatureCubits, registerSignatureRepositories } from './features/signature/signature_registry';
 import {
   registerZunoAnalyticsCubits,
@@ -47,6 +50,9 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   registerMainMenuCubits(cubits);
   registerOffersCatalogCubits(cubits);
   registerInsertDataCubits(cubits);
+  registerCfCubits(cubits);
+  registerNewSimCubits(cubits);
+  registerPortabilityCubits(cubits);
   registerInsertContractDataCubits(cubits);
   registerSignatureCubits(cubits);
   registerZunoAnalyticsCubits(cubits);

@@ -88,6 +88,26 @@ export interface CameraCapture {
   takePhoto(): Promise<Uint8Array | null>;
 }
 
+/** What a barcode scan looks for: 0 QR codes, 1 barcodes (linear codes), 2 both. */
+export const ScanMode = Object.freeze({ qr: 0, barcode: 1, both: 2 });
+
+export interface BarcodeScanOptions {
+  /** Colour of the scan line, "#rrggbb". */
+  lineColor: string;
+  cancelButtonText: string;
+  /** Offer a flash toggle (only where the camera has a torch). */
+  isShowFlashIcon: boolean;
+  /** Always false here: one scan, then the scanner closes. */
+  continuousScanning: boolean;
+  scanMode: number;
+}
+
+/** A full-screen rear-camera barcode scanner. */
+export interface BarcodeScanner {
+  /** One scan: the text read, or null when the dealer cancelled or nothing could be read. */
+  scanBarcode(options: BarcodeScanOptions): Promise<string | null>;
+}
+
 export interface UrlOpener {
   /** Opens an http(s) URL outside the app; false when refused. */
   open(url: string): Promise<boolean>;
@@ -107,4 +127,5 @@ export interface Platform {
   camera: CameraCapture;
   urlOpener: UrlOpener;
   documentScanner: DocumentScanner;
+  barcodeScanner: BarcodeScanner;
 }

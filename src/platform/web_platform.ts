@@ -4,6 +4,7 @@ import { debugPrint } from '../commons/utils/debug_print';
 import { WebDocumentScanner } from './document_scanner/web_document_scanner';
 import type { Platform } from './ports';
 import { WebAnalyticsLogger } from './web_analytics_logger';
+import { WebBarcodeScanner } from './web_barcode_scanner';
 import { WebBiometrics } from './web_biometrics';
 import { WebCameraCapture } from './web_camera_capture';
 import { WebConnectivity } from './web_connectivity';
@@ -60,5 +61,6 @@ export async function createWebPlatform(env: typeof appEnv): Promise<Platform> {
     camera: new WebCameraCapture(),
     urlOpener: new WebUrlOpener(env.appStoreUrl),
     documentScanner: new WebDocumentScanner(),
+    barcodeScanner: new WebBarcodeScanner(),
   };
 }

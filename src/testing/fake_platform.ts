@@ -1,6 +1,8 @@
 import type {
   AnalyticsLogger,
   AnalyticsValue,
+  BarcodeScanner,
+  BarcodeScanOptions,
   BiometricAuthenticator,
   CameraCapture,
   ConnectivityChecker,
@@ -128,6 +130,18 @@ export class FakeCamera implements CameraCapture {
   }
 }
 
+/** A barcode scanner answering the queued texts in turn (null: cancelled), recording the options of each scan. */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  readonly scans: BarcodeScanOptions[] = [];
+  answers: (string | null | Error)[] = [];
+  async scanBarcode(options: BarcodeScanOptions) {
+    this.scans.push(options);
+    const answer = this.answers.length > 1 ? this.answers.shift() : this.answers[0];
+    if (answer instanceof Error) throw answer;
+    return answer ?? null;
+  }
+}
+
 export class RecordingUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   storeOpened = 0;
@@ -179,6 +193,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     camera: new FakeCamera(),
     urlOpener: new RecordingUrlOpener(),
     documentScanner: new FakeDocumentScanner(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
   const platform: Platform = {
     storage,
@@ -193,6 +208,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     camera: parts.camera,
     urlOpener: parts.urlOpener,
     documentScanner: parts.documentScanner,
+    barcodeScanner: parts.barcodeScanner,
     ...overrides,
   };
   return { platform, ...parts };

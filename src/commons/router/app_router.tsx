@@ -8,12 +8,19 @@ import { ChooseOfferCubitPage } from '@/features/offers_catalog/ui/pages/choose_
 import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
 
+const NewSimPage = lazy(() =>
+  import('@/features/new_sim/ui/pages/new_sim_page').then((m) => ({ default: m.NewSimPage })),
+);
+const CfPage = lazy(() => import('@/features/portability/ui/pages/cf_page').then((m) => ({ default: m.CfPage })));
+const MnpPage = lazy(() => import('@/features/portability/ui/pages/mnp_page').then((m) => ({ default: m.MnpPage })));
+const OtpPage = lazy(() => import('@/features/portability/ui/pages/otp_page').then((m) => ({ default: m.OtpPage })));
+const SimPage = lazy(() => import('@/features/portability/ui/pages/sim_page').then((m) => ({ default: m.SimPage })));
 const InsertContractDataPage = lazy(() => import('@/features/insert_contract_data/ui/pages/insert_contract_data_page'));
 const SignaturePage = lazy(() => import('@/features/signature/ui/pages/signature_page'));
 const SuccessPage = lazy(() => import('@/features/signature/ui/pages/success_page'));
 
-/** A screen of its own chunk, with a spinner while the chunk loads. */
-function onDemand(page: ReactNode): ReactNode {
+/** A screen loaded on demand, with a progress indicator while its code arrives. */
+function onDemand(screen: ReactNode): ReactNode {
   return (
     <Suspense
       fallback={
@@ -22,7 +29,7 @@ function onDemand(page: ReactNode): ReactNode {
         </div>
       }
     >
-      {page}
+      {screen}
     </Suspense>
   );
 }
@@ -49,6 +56,16 @@ export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
       return onDemand(<SignaturePage />);
     case Routes.success:
       return onDemand(<SuccessPage />);
+    case Routes.fiscalCode:
+      return onDemand(<CfPage />);
+    case Routes.newSim:
+      return onDemand(<NewSimPage />);
+    case Routes.mnpConfig:
+      return onDemand(<MnpPage />);
+    case Routes.otpPage:
+      return onDemand(<OtpPage />);
+    case Routes.oldSim:
+      return onDemand(<SimPage />);
     default:
       return null;
   }

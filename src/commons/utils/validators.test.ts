@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Validators } from './validators';
+import { iccidRule, phoneRule, Validators } from './validators';
 
 describe('Validators', () => {
   it.each([
@@ -40,4 +40,39 @@ describe('Validators', () => {
     ['six digits', '001840', false],
     ['letters', 'ABCDE', false],
   ])('simpleCAPExp: %s', (_, text, ok) => expect(Validators.simpleCAPExp.test(text)).toBe(ok));
+});
+
+const digits = (n: number) => '0123456789'.repeat(3).slice(0, n);
+
+describe('iccidRule', () => {
+  it.each([
+    ['empty', '', 'Campo obbligatorio', 'Campo obbligatorio.'],
+    ['18 characters', `893971${digits(12)}`, 'Inserire un ICCID valido', 'Inserire un ICCID valido.'],
+    ['20 characters', `893971${digits(14)}`, 'Inserire un ICCID valido', 'Inserire un ICCID valido.'],
+    ['19 characters with another prefix', `893970${digits(13)}`, 'ICCID non riconosciuto', 'ICCID non riconosciuto.'],
+    [
+      'a leading blank counted in the length',
+      ` 893971${digits(12)}`,
+      'ICCID non riconosciuto',
+      'ICCID non riconosciuto.',
+    ],
+    ['prefix 893971', `893971${digits(13)}`, true, true],
+    ['prefix 893979', `893979${digits(13)}`, true, true],
+    ['characters not examined', '893971ABCDEFGHIJKLM', true, true],
+  ])('%s', (_, text, plain, withFullStop) => {
+    expect(iccidRule(text)).toBe(plain);
+    expect(iccidRule(text, 'withFullStop')).toBe(withFullStop);
+  });
+});
+
+describe('phoneRule', () => {
+  it.each([
+    ['empty', '', 'Campo obbligatorio'],
+    ['8 characters', digits(8), 'Inserire un numero di telefono valido.'],
+    ['9 characters', digits(9), true],
+    ['10 characters', digits(10), true],
+    ['11 characters', digits(11), 'Inserire un numero di telefono valido.'],
+    ['9 characters of any kind', '+39 12345', true],
+    ['blanks only, counted', '         ', true],
+  ])('%s', (_, text, expected) => expect(phoneRule(text)).toBe(expected));
 });

@@ -9,6 +9,7 @@ import { Routes } from '@/commons/router/route_names';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
+import { phoneRule } from '@/commons/utils/validators';
 import { RemoteConfigKeys } from '@/commons/zuno_remote_config';
 import { CheckEmailRequest } from '@/features/insert_contract_data/domain/entities/check_email_request';
 import { InsertContractCubitKey } from '@/features/insert_contract_data/insert_contract_data_registry';
@@ -24,7 +25,6 @@ import {
   InsertContractSuccess,
 } from '../state/insert_contract_state';
 import { contractEmailError } from './contract_email_rule';
-import { contractPhoneError } from './contract_phone_rule';
 
 /** The registration without its ref, which goes to the input itself rather than the field's frame. */
 const fieldProps = <T extends { ref: unknown }>({ ref: _ref, ...rest }: T) => rest;
@@ -102,7 +102,7 @@ export default function InsertContractDataPage() {
       void trigger('email');
     },
   });
-  const phone = register('phone', { validate: (text) => contractPhoneError(text) ?? true });
+  const phone = register('phone', { validate: phoneRule });
   const coupon = register('coupon');
   const emailMessage = refused ? state.message : formState.errors.email?.message;
 

@@ -1,0 +1,21 @@
+import { useCubit } from '@/commons/registry/registry_context';
+import { CfCubitKey } from '@/features/portability/cf_registry';
+
+/**
+ * Clearers of the per-customer data that the steps after the fiscal-code screen hold (the current-SIM photo),
+ * run by its reset so that nothing of one customer reaches the next.
+ */
+export function useLaterStepsClearers(): (() => void)[] {
+  return [];
+}
+
+/** The reset of the fiscal-code screen: its own data (field, thumbnail), the card's single slot, later steps' data. */
+export function useCfResetData(clearScreen: () => void): () => void {
+  const cfCubit = useCubit(CfCubitKey);
+  const laterSteps = useLaterStepsClearers();
+  return () => {
+    clearScreen();
+    cfCubit.onClearData();
+    for (const clear of laterSteps) clear();
+  };
+}
