@@ -203,9 +203,11 @@ describe('new SIM', () => {
     await photograph(page, photo, 'simpack.png', png(16, 10, [20, 160, 20]));
     await newSim.getByLabel('Foto acquisita').waitFor();
     await page.screenshot({ path: artifactPath('new-sim-filled.png') });
-    await next.tap();
-    // a second tap on the hidden screen changes nothing
-    await next.tap({ force: true }).catch(() => undefined);
+    // two activations in a row push one screen
+    await next.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await route(page, 'insert-contract-data').waitFor();
     await expect.poll(() => topRoute(page)).toEqual(['insert-contract-data']);
     expect(await page.locator('[data-route="insert-contract-data"]').count()).toBe(1);
@@ -301,6 +303,47 @@ describe('new SIM with a camera', () => {
     await newSim.getByRole('button', { name: 'Fotografa il codice ICCID' }).tap();
     await expect.poll(() => textbox(newSim, 'ICCID').inputValue(), { timeout: 20_000 }).toBe(SCANNED_ICCID);
     await page.getByRole('dialog', { name: 'Scansione codice a barre' }).waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('scans the fiscal-code card front only, and the customer data scan still takes both sides afterwards', async () => {
+    const { context, page, pageErrors } = await newMobilePage(browser);
+    const newSim = await reachNewSim(page, '2');
+    await newSim.getByRole('button', { name: 'Fotografa il codice ICCID' }).tap();
+    await expect.poll(() => textbox(newSim, 'ICCID').inputValue(), { timeout: 20_000 }).toBe(SCANNED_ICCID);
+    await textbox(newSim, 'Numero di telefono').fill('3331234567');
+    await photograph(
+      page,
+      newSim.getByRole('button', { name: /Fotografa il numero di telefono/ }),
+      'simpack.png',
+      png(16, 10, [20, 160, 20]),
+    );
+    await newSim.getByLabel('Foto acquisita').waitFor();
+    await newSim.getByRole('button', { name: 'Avanti' }).tap();
+
+    const cf = route(page, 'fiscal-code');
+    await expect.poll(() => textbox(cf, 'Codice fiscale').inputValue()).toBe(CUSTOMER_CF);
+    await cf.getByRole('button', { name: 'Fotografa il codice fiscale' }).tap();
+    const capture = page.getByRole('dialog', { name: 'Acquisizione documento' });
+    await capture.getByText('(1 di 1)', { exact: false }).waitFor();
+    await capture.getByRole('button', { name: 'Scatta fronte' }).tap();
+    await capture.waitFor({ state: 'detached' });
+    await cf.getByRole('heading', { name: 'Documenti acquisiti (1):' }).waitFor();
+    // the scan started from a reset: the code must be given again
+    expect(await textbox(cf, 'Codice fiscale').inputValue()).toBe('');
+    await textbox(cf, 'Codice fiscale').fill(CUSTOMER_CF);
+    await cf.getByRole('button', { name: 'Avanti' }).tap();
+    await route(page, 'mnp-config').waitFor();
+
+    await page.goBack();
+    await cf.getByRole('button', { name: 'Indietro' }).tap();
+    await newSim.getByRole('button', { name: 'Indietro' }).tap();
+    const customer = route(page, 'insert-data');
+    await customer.getByRole('button', { name: 'Acquisisci documento' }).tap();
+    await capture.getByText('(1 di 2)', { exact: false }).waitFor();
+    await capture.getByRole('button', { name: 'Scatta fronte' }).tap();
+    await capture.getByRole('button', { name: 'Scatta retro' }).waitFor();
     expect(pageErrors).toEqual([]);
     await context.close();
   });

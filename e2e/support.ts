@@ -187,4 +187,10 @@ export const sandbox = {
   },
   clearRequests: () => admin<{ ok: true }>('DELETE', '/requests'),
   state: () => admin<Record<string, unknown>>('GET', '/state'),
+  /** The portability codes sent to a number, newest first. */
+  otpMessages: (msisdn: string) =>
+    admin<{ requestId: string; msisdn: string; otp: string; operator: string; validated: boolean }[]>(
+      'GET',
+      `/otp?msisdn=${encodeURIComponent(msisdn)}`,
+    ),
 };

@@ -223,7 +223,7 @@ describe('NewSimPage ICCID scan', () => {
   });
 
   it('a second tap while the scanner is open does not open another one', async () => {
-    const { user, barcodeScanner } = setUp();
+    const { user, barcodeScanner, navigator, routes } = setUp();
     let answer: (text: string | null) => void = () => undefined;
     const scan = vi.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
     barcodeScanner.scanBarcode = scan;
@@ -231,7 +231,13 @@ describe('NewSimPage ICCID scan', () => {
     await user.click(button);
     await user.click(button);
     expect(scan).toHaveBeenCalledTimes(1);
+    // while the scanner covers the screen, the system back action stays on it
+    act(() => navigator.handleBack());
+    expect(routes()).toEqual(['insert-data', 'new-sim']);
     act(() => answer(ICCID));
     await waitFor(() => expect(iccidField().value).toBe(ICCID));
+    await waitFor(() => expect(button.getAttribute('aria-busy')).toBe('false'));
+    act(() => navigator.handleBack());
+    expect(routes()).toEqual(['insert-data']);
   });
 });

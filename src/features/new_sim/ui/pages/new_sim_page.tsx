@@ -1,12 +1,12 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, TextField } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import { dealerMessage } from '@/commons/error/dealer_message';
 import { PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
-import { useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { useBackHandler, useNavigator, useRoute } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
@@ -129,6 +129,12 @@ export function NewSimPage() {
       navigator.push(mnp ? Routes.fiscalCode : Routes.insertContractData);
     }
   });
+
+  // the scanner covers the screen: the system back action must not leave the screen behind it
+  useBackHandler(
+    useCallback(() => true, []),
+    scanning,
+  );
 
   const uploaded = state instanceof NewSimUploadPhoneNumber && state.uploaded;
   const phone = register('phone', { validate: phoneRule });

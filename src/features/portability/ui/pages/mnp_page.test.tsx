@@ -75,6 +75,23 @@ describe('MnpPage', () => {
     expect(cubits.mnp.state).toStrictEqual(new MnpSuccess(sim));
   });
 
+  it('neither asks nor checks the ICCID for another operator, and reports its length as 0', async () => {
+    const { user, sim, routes, analytics } = await setUp();
+    await type(user, 'Numero di cellulare', '347123456');
+    await choose(user, 0);
+    await next(user);
+    await waitFor(() => expect(routes()).toEqual(['previous', 'mnp-config', 'otp-page']));
+    expect(sim.portability).toStrictEqual(new Portability('347123456', '', '05/01/2030', 'Lumenfon', '', ''));
+    await waitFor(() =>
+      expect(analytics.events).toEqual([
+        {
+          name: 'sim_config_portability',
+          parameters: { donating_operator: 'Lumenfon', donating_number_length: 9, donating_iccid_length: 0 },
+        },
+      ]),
+    );
+  });
+
   it.each([
     ['nothing typed', '', '', 'Campo obbligatorio.'],
     ['an ICCID of 18 digits', '3471234567', ICCID.slice(1), 'Inserire un ICCID valido.'],
