@@ -154,6 +154,8 @@ describe('contract data, signature and success', () => {
       'login',
       'main_offer',
       'offer_selected',
+      // the customer form is submitted twice: once to ask for the document photos, once with them
+      'customer_info',
       'customer_info',
       'optional_consent_accepted',
       'operation_completed',
@@ -245,7 +247,7 @@ describe('contract data, signature and success', () => {
     await textbox(contract, 'Email').press('Backspace');
     await expect.poll(() => next.isDisabled()).toBe(false);
     expect(await contract.getByText(LIMIT_REACHED).count()).toBe(0);
-    const [check] = await sandbox.requests({ path: '/api/checkEmail' });
+    const [check] = (await sandbox.requests({ path: '/api/checkEmail' })).filter((r) => r.method === 'POST');
     expect(JSON.parse(check.body ?? '{}')).toMatchObject({ EMAIL: EMAIL, N_MAX: 0, IDENTIFICATIVO: CUSTOMER_CF });
     await context.close();
   });
@@ -266,7 +268,8 @@ describe('contract data, signature and success', () => {
     const contracts = await sandbox.contracts();
     expect(contracts).toHaveLength(1);
     expect(fileNames(contracts[0].document)).toEqual(['doc-sim-pack', 'doc-sim-pack', 'sim-pack']);
-    expect((await sandbox.requests({ path: '/api/sendOtp' })).map((r) => r.status)).toEqual([500, 200]);
+    const posts = (await sandbox.requests({ path: '/api/sendOtp' })).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.status)).toEqual([500, 200]);
     await expect
       .poll(async () => (await sandbox.analytics()).find((e) => e.name === 'external_error')?.parameters, {
         timeout: 20_000,
@@ -284,7 +287,7 @@ describe('contract data, signature and success', () => {
     await sandbox.expireTokens();
     await signature.getByRole('button', { name: 'Firma con OTP' }).tap();
     await route(page, 'success').getByText('Zuno bello!').waitFor();
-    const logins = await sandbox.requests({ path: '/portal/user/login' });
+    const logins = (await sandbox.requests({ path: '/portal/user/login' })).filter((r) => r.method === 'POST');
     expect(logins).toHaveLength(2);
     const newToken = JSON.parse(logins[1].body ?? '{}');
     expect(newToken.name).toBe(DEMO_USERS.dealer.username);
