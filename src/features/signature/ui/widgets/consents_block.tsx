@@ -56,7 +56,7 @@ export function ConsentsBlock(props: ConsentsBlockProps) {
         onToggle={onToggle}
         label={
           <>
-            Confermo di aver visionato la
+            Confermo di aver visionato la{' '}
             <Link
               component="button"
               type="button"
@@ -69,7 +69,7 @@ export function ConsentsBlock(props: ConsentsBlockProps) {
                 props.onOpenPreContract();
               }}
             >
-              {' sintesi precontrattuale'}
+              sintesi precontrattuale
             </Link>
             {" e confermo di accettare l'offerta descritta."}
           </>
