@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { cspPlugin } from './scripts/csp_plugin';
 
 export const alias = {
   '@/': fileURLToPath(new URL('./src/', import.meta.url)),
@@ -8,7 +9,7 @@ export const alias = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cspPlugin()],
   resolve: { alias },
   build: { outDir: 'dist', sourcemap: false },
   server: { host: 'localhost' },

@@ -77,7 +77,7 @@ describe('the encrypted store at rest', () => {
     await signIn(page);
     await page.getByRole('list', { name: 'Categorie' }).waitFor();
 
-    const menuFetches = await sandbox.requests({ path: CATEGORIES_PATH });
+    const menuFetches = await sandbox.requests({ path: CATEGORIES_PATH, reveal: true });
     const token = menuFetches.at(-1)?.headers.authorization?.replace(/^Bearer /, '') ?? '';
     expect(token.length).toBeGreaterThan(8);
 

@@ -36,9 +36,11 @@ describe('first access', () => {
     expect(await sheetOf(page).count()).toBe(0);
 
     // The JSON POST is preceded by its CORS preflight.
-    const changes = (await sandbox.requests({ path: PASS_CHANGE_PATH })).filter((r) => r.method === 'POST');
+    const changes = (await sandbox.requests({ path: PASS_CHANGE_PATH, reveal: true })).filter(
+      (r) => r.method === 'POST',
+    );
     expect(changes.map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ pass: NEW_PASSWORD }]);
-    const signIns = (await sandbox.requests({ path: LOGIN_PATH }))
+    const signIns = (await sandbox.requests({ path: LOGIN_PATH, reveal: true }))
       .filter((r) => r.method === 'POST')
       .map((r) => JSON.parse(r.body ?? '{}'));
     expect(signIns.map((b) => [b.name, b.pass])).toEqual([[DEMO.firstAccess.username, NEW_PASSWORD]]);

@@ -84,4 +84,30 @@ describe('main menu', () => {
     expect(await page.getByRole('combobox', { name: 'Dealer' }).isVisible()).toBe(true);
     await context.close();
   });
+
+  it('shows "Errore di rete." when the categories connection is reset, and "Riprova" recovers', async () => {
+    // Unlimited: the browser itself retries a GET once on a reset connection.
+    await sandbox.fault(CATEGORIES_PATH, { reset: true });
+    const { context, page, pageErrors } = await newMobilePage(session.browser);
+    await page.goto(appUrl);
+    await signIn(page);
+
+    const message = page.getByText('Errore di rete.', { exact: true });
+    await message.waitFor({ timeout: 15_000 });
+    const body = await page.locator('body').innerText();
+    expect(body).not.toMatch(/Failed to fetch|Exception|ERR_/);
+    expect(await categories(page).count()).toBe(0);
+    await page.getByRole('combobox', { name: 'Dealer' }).waitFor();
+    await page.screenshot({ path: artifactPath('main-menu-network-error.png') });
+
+    await sandbox.clearFaults();
+    await page.getByRole('button', { name: 'Riprova' }).tap();
+    await categories(page).waitFor();
+    const rows = (await categories(page).getByRole('listitem').allTextContents()).map((t) => t.trim());
+    expect(rows).toEqual(SEED_CATEGORIES.filter((c) => c.visible).map((c) => shownTitle(c.title)));
+    await expect.poll(() => message.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Riprova' }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
 });

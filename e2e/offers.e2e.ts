@@ -156,4 +156,54 @@ describe('offers catalogue', () => {
     expect(await offersScreen(page).getByRole('article').count()).toBe(0);
     await context.close();
   });
+
+  it('a double click on "Scegli" pushes one screen: one back action returns to the offers', async () => {
+    const { context, page } = await newMobilePage(session.browser);
+    await openMobileOffers(page);
+    await card(page, 'Zuno Unlimited').getByRole('button', { name: 'Scegli', exact: true }).dblclick();
+
+    const customerData = page.locator('[data-route="insert-data"]:not([hidden])');
+    await customerData.waitFor();
+    expect(await page.locator('[data-route="insert-data"]').count()).toBe(1);
+    await page.goBack();
+    await offersScreen(page).waitFor();
+    expect(await page.locator('[data-route="insert-data"]').count()).toBe(0);
+    await expect
+      .poll(async () => JSON.stringify(await sandbox.analytics()), { timeout: 20_000 })
+      .toContain('offer_selected');
+    const selections = JSON.stringify(await sandbox.analytics()).match(/offer_selected/g) ?? [];
+    expect(selections).toHaveLength(1);
+    await context.close();
+  });
+
+  it('keeps the page 412 px wide under an offers title of 6,000 characters without a break', async () => {
+    const title = `Offerte${'X'.repeat(5993)}`;
+    const entry = { id: '1', Category: mobile.category, title, Visible: true };
+    await sandbox.fault('/portal/rest/agente/get_categorie_info', { status: 200, body: JSON.stringify([entry]) });
+    const { context, page } = await newMobilePage(session.browser);
+    await page.goto(appUrl);
+    await signIn(page);
+    const row = page.getByRole('list', { name: 'Categorie' }).getByRole('button');
+    await row.waitFor();
+    expect((await row.boundingBox())?.width).toBeLessThanOrEqual(412);
+    await row.tap();
+    await offersScreen(page).getByRole('article').first().waitFor({ timeout: 15_000 });
+
+    const heading = offersScreen(page).getByRole('heading', { level: 1 });
+    expect((await heading.textContent())?.length).toBe(6000);
+    const size = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      body: document.body.scrollWidth,
+      bar: document.querySelector('[data-route="offers"]:not([hidden]) header')?.getBoundingClientRect(),
+    }));
+    expect([size.page, size.body]).toEqual([412, 412]);
+    expect(size.bar?.width).toBe(412);
+    expect(size.bar?.height).toBeLessThan(120);
+    const box = await heading.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(412);
+    await card(page, 'Zuno Unlimited').waitFor();
+    await page.screenshot({ path: artifactPath('offers-long-title.png') });
+    await context.close();
+  });
 });

@@ -11,7 +11,7 @@ const fields = async (page: Page) => ({
 
 /** The bearer header of the last menu fetch: the token the app holds. */
 async function lastMenuAuthorization(): Promise<string> {
-  const fetches = (await sandbox.requests({ path: CATEGORIES_PATH })).filter((r) => r.method === 'GET');
+  const fetches = (await sandbox.requests({ path: CATEGORIES_PATH, reveal: true })).filter((r) => r.method === 'GET');
   expect(fetches.length).toBeGreaterThan(0);
   return fetches[fetches.length - 1].headers.authorization;
 }

@@ -190,10 +190,11 @@ export const sandbox = {
   expireTokens: () => admin<{ expired: number }>('POST', '/expire-tokens'),
   analytics: () => admin<Record<string, unknown>[]>('GET', '/analytics'),
   crashes: () => admin<Record<string, unknown>[]>('GET', '/crashes'),
-  /** The last requests received (oldest first), optionally only those to one path. */
-  requests: (filter: { path?: string; limit?: number } = {}) => {
+  /** The last requests received (oldest first), optionally only those to one path; `reveal` unmasks secrets. */
+  requests: (filter: { path?: string; limit?: number; reveal?: boolean } = {}) => {
     const q = new URLSearchParams();
     if (filter.path) q.set('path', filter.path);
+    if (filter.reveal) q.set('reveal', '1');
     if (filter.limit !== undefined) q.set('limit', String(filter.limit));
     const query = q.toString();
     return admin<LoggedRequest[]>('GET', `/requests${query ? `?${query}` : ''}`);

@@ -106,10 +106,49 @@ describe('faults', () => {
     ['zero uses', { endpoint: CATEGORIES, status: 500, times: 0 }],
     ['a negative delay', { endpoint: CATEGORIES, delayMs: -1 }],
     ['a flag that is not boolean', { endpoint: CATEGORIES, malformed: 'yes' }],
+    ['a misspelt key', { endpoint: CATEGORIES, statuz: 500 }],
+    ['a known key beside an unknown one', { endpoint: CATEGORIES, status: 500, delay: 100 }],
+    ['a redirect to a relative path', { endpoint: CATEGORIES, redirectTo: '/elsewhere' }],
+    ['a redirect off the machine', { endpoint: CATEGORIES, redirectTo: 'https://example.com/x' }],
+    ['a redirect to another scheme', { endpoint: CATEGORIES, redirectTo: 'javascript:alert(1)' }],
+    [
+      'a redirect with a status that is not one',
+      { endpoint: CATEGORIES, redirectTo: 'http://localhost:1/', status: 200 },
+    ],
+    ['a redirect with a body', { endpoint: CATEGORIES, redirectTo: 'http://localhost:1/', body: 'x' }],
+    ['a reset with a status', { endpoint: CATEGORIES, reset: true, status: 500 }],
+    ['a reset with a redirect', { endpoint: CATEGORIES, reset: true, redirectTo: 'http://localhost:1/' }],
   ])('refuses a fault with %s', async (_, fault) => {
     const res = await admin(server.url, 'POST', '/faults', fault);
     expect(res.status).toBe(400);
+    expect((res.body as { error: string }).error).toEqual(expect.any(String));
     expect((await admin(server.url, 'GET', '/faults')).body).toEqual([]);
+  });
+
+  it('names the unknown key it refuses', async () => {
+    const res = await admin(server.url, 'POST', '/faults', { endpoint: CATEGORIES, statuz: 500 });
+    expect(res.body).toEqual({ error: expect.stringContaining('"statuz"') });
+  });
+
+  it('resets the connection instead of answering, then serves normally', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    await admin(server.url, 'POST', '/faults', { endpoint: CATEGORIES, reset: true, times: 1 });
+    const failure = await rawRequest(`${server.url}${CATEGORIES}`, { headers: { Authorization: `Bearer ${token}` } })
+      .then(() => null)
+      .catch((e: NodeJS.ErrnoException) => e.code);
+    expect(failure).toBe('ECONNRESET');
+    expect((await categories(token)).status).toBe(200);
+  });
+
+  it.each([
+    [undefined, 302],
+    [307, 307],
+    [308, 308],
+  ])('redirects with status %s to the given origin', async (status, expected) => {
+    const target = 'http://127.0.0.1:9/counted?x=1';
+    await admin(server.url, 'POST', '/faults', { endpoint: '/remote-config', redirectTo: target, status });
+    const res = await rawRequest(`${server.url}/remote-config`);
+    expect([res.status, res.headers.location]).toEqual([expected, target]);
   });
 });
 
@@ -154,6 +193,24 @@ describe('collectors', () => {
 });
 
 describe('request log', () => {
+  it('masks passwords and tokens unless asked to reveal them', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    await rawRequest(`${server.webBaseUrl}/rest/first_pass_change`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json;charset=utf-8' },
+      body: '{"pass":"NuovaPass1"}',
+    });
+    const { body } = await admin(server.url, 'GET', '/requests');
+    const [signIn, change] = body as LoggedRequest[];
+    expect(JSON.parse(signIn.body ?? '')).toMatchObject({ name: 'dealer@zuno.it', pass: '•••' });
+    expect(change.body).toBe('{"pass":"•••"}');
+    expect(change.headers.authorization).toBe(`Bearer ${token.slice(0, 6)}…`);
+    expect(change.rawHeaders).toContainEqual(['Authorization', `Bearer ${token.slice(0, 6)}…`]);
+    expect(JSON.stringify(body)).not.toContain(token);
+    expect(JSON.stringify(body)).not.toContain('Password1');
+    expect(JSON.stringify(body)).not.toContain('NuovaPass1');
+  });
+
   it('keeps method, path, header names as sent and the body of each request', async () => {
     const token = await tokenFor(server.webBaseUrl);
     await rawRequest(`${server.webBaseUrl}/rest/first_pass_change`, {
@@ -161,7 +218,7 @@ describe('request log', () => {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json;charset=utf-8' },
       body: '{"pass":"NuovaPass1"}',
     });
-    const { body } = await admin(server.url, 'GET', '/requests?path=/portal/rest/first_pass_change');
+    const { body } = await admin(server.url, 'GET', '/requests?path=/portal/rest/first_pass_change&reveal=1');
     const [entry] = body as LoggedRequest[];
     expect(entry).toMatchObject({
       method: 'POST',

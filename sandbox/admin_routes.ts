@@ -108,7 +108,12 @@ export function adminRoutes(ctx: SandboxContext, hooks: AdminHooks = {}) {
     admin.get('/requests', async (request, reply) => {
       const q = request.query as Record<string, string | undefined>;
       const limit = q.limit === undefined ? undefined : Number.parseInt(q.limit, 10);
-      return sendJson(reply, 200, ctx.requests.list({ path: q.path, limit: Number.isNaN(limit) ? undefined : limit }));
+      const reveal = q.reveal === '1' || q.reveal === 'true';
+      return sendJson(
+        reply,
+        200,
+        ctx.requests.list({ path: q.path, limit: Number.isNaN(limit) ? undefined : limit, reveal }),
+      );
     });
 
     admin.delete('/requests', async (_request, reply) => {

@@ -1,10 +1,44 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type SandboxServer, startSandboxServer } from './server';
+import { appCacheControl, type SandboxServer, startSandboxServer } from './server';
 import { rawRequest } from './test_support';
+
+const BIG_SCRIPT = `export const offers = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: `Offerta ${i}` })))};`;
+const POLICY = "default-src 'self'; frame-ancestors 'none'";
+
+/** A GET that keeps the body as bytes, as sent (node's fetch would decode it). */
+function bytes(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('cache rule of the built files', () => {
+  it.each([
+    ['/assets/index-D1oJ5st5.js', 'public, max-age=31536000, immutable'],
+    ['/assets/main_menu_page-B_x-9aZq.css', 'public, max-age=31536000, immutable'],
+    ['/assets/zxing_reader-Cb3dEf9h.wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/imgs/logo-icon.png', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/registerSW.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('%s: %s', (path, expected) => {
+    expect(appCacheControl(path)).toBe(expected);
+  });
+});
 
 describe('serving the built app', () => {
   let server: SandboxServer;
@@ -15,6 +49,9 @@ describe('serving the built app', () => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zuno Dealer</title><div id="root"></div>');
     writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'assets', 'index-D1oJ5st5.js'), BIG_SCRIPT);
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dir, 'content-security-policy.txt'), `${POLICY}\n`);
     server = await startSandboxServer({ appDir: dir });
   });
   afterAll(async () => {
@@ -46,5 +83,44 @@ describe('serving the built app', () => {
     expect(server.appUrl).not.toBe(server.url);
     const res = await rawRequest(`${server.url}/remote-config`, { headers: { Origin: String(server.appUrl) } });
     expect(res.headers['access-control-allow-origin']).toBe(server.appUrl);
+  });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('compresses with %s when the browser accepts it', async (encoding, decode) => {
+    const res = await bytes(`${server.appUrl}/assets/index-D1oJ5st5.js`, { 'accept-encoding': `${encoding}` });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.body.length).toBeLessThan(BIG_SCRIPT.length / 2);
+    expect(decode(res.body).toString('utf8')).toBe(BIG_SCRIPT);
+  });
+
+  it('prefers brotli and sends plain bytes to a browser that accepts neither', async () => {
+    const both = await bytes(`${server.appUrl}/assets/index-D1oJ5st5.js`, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(both.headers['content-encoding']).toBe('br');
+    const plain = await bytes(`${server.appUrl}/assets/index-D1oJ5st5.js`, { 'accept-encoding': 'identity' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toBe(BIG_SCRIPT);
+  });
+
+  it.each([
+    ['a hashed asset', '/assets/index-D1oJ5st5.js', 'public, max-age=31536000, immutable'],
+    ['an asset without a hash', '/assets/app.js', 'no-cache'],
+    ['the page', '/', 'no-cache'],
+    ['a route of the app', '/main-menu', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+  ])('sends the cache header of %s', async (_, path, expected) => {
+    const res = await rawRequest(`${server.appUrl}${path}`);
+    expect([res.status, res.headers['cache-control']]).toEqual([200, expected]);
+  });
+
+  it.each(['/', '/index.html', '/main-menu'])('sends the page %s with the content security policy', async (path) => {
+    const res = await rawRequest(`${server.appUrl}${path}`);
+    expect(res.headers['content-security-policy']).toBe(POLICY);
+  });
+
+  it('sends no policy header with a script', async () => {
+    const res = await rawRequest(`${server.appUrl}/assets/app.js`);
+    expect(res.headers['content-security-policy']).toBeUndefined();
   });
 });

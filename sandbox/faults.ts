@@ -13,7 +13,26 @@ export interface Fault {
   body?: string;
   /** How many matching requests it affects; unlimited when absent. */
   times?: number;
+  /** Drop the connection with a TCP reset instead of answering. */
+  reset?: boolean;
+  /** Answer with a redirect (`status` 301/302/303/307/308, default 302) to this absolute loopback URL. */
+  redirectTo?: string;
 }
+
+const KEYS = new Set([
+  'endpoint',
+  'status',
+  'reason',
+  'delayMs',
+  'malformed',
+  'refuseToken',
+  'body',
+  'times',
+  'reset',
+  'redirectTo',
+]);
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const LOOPBACK_URL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?(\/[^\s]*)?$/;
 
 export class FaultError extends Error {}
 
@@ -28,6 +47,8 @@ const REASON_OK = /^[\t\x20-\x7e]*$/;
 export function parseFault(input: unknown): Fault {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FaultError('expected an object');
   const o = input as Record<string, unknown>;
+  const unknown = Object.keys(o).filter((k) => !KEYS.has(k));
+  if (unknown.length > 0) throw new FaultError(`unknown key(s): ${unknown.map((k) => JSON.stringify(k)).join(', ')}`);
   if (typeof o.endpoint !== 'string' || !o.endpoint.startsWith('/')) {
     throw new FaultError('"endpoint" must be a path starting with "/"');
   }
@@ -61,10 +82,32 @@ export function parseFault(input: unknown): Fault {
     if (typeof o.body !== 'string') throw new FaultError('"body" must be a string');
     fault.body = o.body;
   }
-  for (const flag of ['malformed', 'refuseToken'] as const) {
+  for (const flag of ['malformed', 'refuseToken', 'reset'] as const) {
     if (o[flag] !== undefined) {
       if (typeof o[flag] !== 'boolean') throw new FaultError(`"${flag}" must be a boolean`);
       fault[flag] = o[flag];
+    }
+  }
+  if (o.redirectTo !== undefined) {
+    if (typeof o.redirectTo !== 'string' || !LOOPBACK_URL.test(o.redirectTo)) {
+      throw new FaultError('"redirectTo" must be an absolute http(s) URL on localhost');
+    }
+    if (fault.status !== undefined && !REDIRECT_STATUSES.has(fault.status)) {
+      throw new FaultError('a redirect takes "status" 301, 302, 303, 307 or 308');
+    }
+    fault.redirectTo = o.redirectTo;
+  }
+  // A reset or a redirect is the whole answer: anything else that shapes one would be silently ignored.
+  const shaping = (keys: readonly (keyof Fault)[]) => keys.filter((k) => fault[k] !== undefined && fault[k] !== false);
+  if (fault.reset) {
+    const extra = shaping(['status', 'reason', 'malformed', 'refuseToken', 'body', 'redirectTo']);
+    if (extra.length > 0)
+      throw new FaultError(`"reset" cannot be combined with ${extra.map((k) => `"${k}"`).join(', ')}`);
+  }
+  if (fault.redirectTo !== undefined) {
+    const extra = shaping(['reason', 'malformed', 'refuseToken', 'body']);
+    if (extra.length > 0) {
+      throw new FaultError(`"redirectTo" cannot be combined with ${extra.map((k) => `"${k}"`).join(', ')}`);
     }
   }
   return fault;
@@ -72,7 +115,14 @@ export function parseFault(input: unknown): Fault {
 
 /** Whether a fault replaces the answer (rather than only delaying it). */
 export function answersInstead(f: Fault): boolean {
-  return f.status !== undefined || f.malformed === true || f.refuseToken === true || f.body !== undefined;
+  return (
+    f.status !== undefined ||
+    f.malformed === true ||
+    f.refuseToken === true ||
+    f.body !== undefined ||
+    f.reset === true ||
+    f.redirectTo !== undefined
+  );
 }
 
 interface ActiveFault {

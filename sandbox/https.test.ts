@@ -51,6 +51,27 @@ describe('TLS', () => {
     expect(await getStatus(`${server.url}/remote-config`)).toBe(200);
   });
 
+  it('resets the connection of a faulted request over TLS too', async () => {
+    server = await startSandboxServer({ https: true });
+    const failure = await new Promise<string | number>((resolve) => {
+      const req = request(
+        `${server?.url}/__admin/faults`,
+        { method: 'POST', rejectUnauthorized: false, agent: false },
+        (res) => {
+          res.resume();
+          res.on('end', () =>
+            getStatus(`${server?.url}/remote-config`).then(resolve, (e: NodeJS.ErrnoException) =>
+              resolve(e.code ?? ''),
+            ),
+          );
+        },
+      );
+      req.end(JSON.stringify({ endpoint: '/remote-config', reset: true, times: 1 }));
+    });
+    expect(failure).toBe('ECONNRESET');
+    expect(await getStatus(`${server.url}/remote-config`)).toBe(200);
+  });
+
   it('switches certificate through the admin API and back at reset', async () => {
     server = await startSandboxServer({ https: true });
     const post = (path: string, body: unknown) =>

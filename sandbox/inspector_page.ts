@@ -1,7 +1,7 @@
 import { renderContract } from './contract_view';
 import type { Fault } from './faults';
 import { escapeHtml, htmlPage } from './html';
-import type { LoggedRequest } from './request_log';
+import { type LoggedRequest, maskAuthorization, maskBody } from './request_log';
 import type { SandboxState } from './store';
 
 export interface InspectorData {
@@ -25,7 +25,6 @@ function section(title: string, content: string): string {
   return `<h2>${escapeHtml(title)}</h2>\n${content}`;
 }
 
-const SECRET_KEYS = new Set(['pass', 'password', 'token', 'access_token', 'TOKEN']);
 const MAX_SHOWN = 400;
 
 function shorten(text: string): string {
@@ -35,21 +34,11 @@ function shorten(text: string): string {
 /** A request body for display: passwords and tokens masked, long texts cut. */
 export function redactBody(body: string | null): string {
   if (body === null || body === '') return '';
-  try {
-    const parsed: unknown = JSON.parse(body);
-    const masked = JSON.stringify(parsed, (key, value) =>
-      SECRET_KEYS.has(key) && typeof value === 'string' ? '•••' : value,
-    );
-    return shorten(masked);
-  } catch {
-    return shorten(body);
-  }
+  return shorten(maskBody(body));
 }
 
 function redactAuthorization(value: string | undefined): string {
-  if (!value) return '';
-  const m = /^Bearer (.{0,6})/.exec(value);
-  return m ? `Bearer ${m[1]}…` : '•••';
+  return value ? maskAuthorization(value) : '';
 }
 
 const json = (v: unknown) => shorten(JSON.stringify(v));

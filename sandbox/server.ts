@@ -1,10 +1,14 @@
+import { existsSync, readFileSync } from 'node:fs';
 import type { Server as HttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { extname, resolve } from 'node:path';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { TLSSocket } from 'node:tls';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { CSP_HEADER_FILE } from '../scripts/csp_plugin';
 import { adminRoutes } from './admin_routes';
 import { type CertificateName, sandboxCertificates } from './certificates';
 import { contractRoutes } from './contract_routes';
@@ -60,7 +64,24 @@ const UNLOGGED = /^\/(__admin(\/|$)|$|favicon\.ico$)/;
 
 const MALFORMED_BODY = '<html><body><h1>Servizio temporaneamente non disponibile</h1></body></html>';
 
+/** Closes a connection with a TCP reset; a TLS socket is reset through the TCP socket beneath it. */
+function resetConnection(socket: Socket): void {
+  const tcp = socket instanceof TLSSocket ? (socket as TLSSocket & { _parent?: Socket })._parent : socket;
+  if (tcp) tcp.resetAndDestroy();
+  else socket.destroy();
+}
+
 function answerFault(reply: FastifyReply, fault: Fault): FastifyReply {
+  if (fault.reset) {
+    // No answer at all: the browser sees the connection reset by the peer.
+    reply.hijack();
+    resetConnection(reply.request.raw.socket);
+    return reply;
+  }
+  if (fault.redirectTo !== undefined) {
+    withStatus(reply, fault.status ?? 302);
+    return reply.header('location', fault.redirectTo).send();
+  }
   if (fault.refuseToken) {
     withStatus(reply, 401, fault.reason ?? 'Unauthorized');
     return reply
@@ -91,16 +112,39 @@ function newFastify(httpsOptions?: { key: string; cert: string }): FastifyInstan
   return app as unknown as FastifyInstance;
 }
 
+// Vite names built assets "<name>-<8-character hash>.<ext>"; files copied from public/ keep their own names.
+const HASHED_ASSET = /^\/assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** How long a browser may keep a file of the build: hashed assets for good, everything else revalidated. */
+export function appCacheControl(urlPath: string): string {
+  return HASHED_ASSET.test(urlPath) ? IMMUTABLE : 'no-cache';
+}
+
+function readPolicy(root: string): string | undefined {
+  const file = join(root, CSP_HEADER_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
+}
+
 async function startAppServer(appDir: string, port: number): Promise<{ app: FastifyInstance; url: string }> {
   const root = resolve(appDir);
+  const policy = readPolicy(root);
   const app = newFastify();
-  await app.register(fastifyStatic, { root, index: 'index.html', cacheControl: false });
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(fastifyStatic, {
+    root,
+    index: 'index.html',
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      const urlPath = `/${relative(root, filePath).split(sep).join('/')}`;
+      res.setHeader('cache-control', appCacheControl(urlPath));
+      if (policy && extname(filePath) === '.html') res.setHeader('content-security-policy', policy);
+    },
+  });
   // The app has a single page: any other path without a file extension gets it.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (request.method === 'GET' && extname(path) === '') {
-      return reply.header('cache-control', 'no-store').sendFile('index.html');
-    }
+    if (request.method === 'GET' && extname(path) === '') return reply.sendFile('index.html');
     return sendJson(reply, 404, { error: 'Not Found' });
   });
   await app.listen({ port, host: 'localhost' });

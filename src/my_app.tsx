@@ -4,7 +4,7 @@ import { type AppRegistries, buildAppRegistries } from './app_registries';
 import { lightTheme } from './app_theme';
 import { RegistriesProvider } from './commons/registry/registry_context';
 import { onGenerateRoute } from './commons/router/app_router';
-import { NavigatorView } from './commons/router/navigator_view';
+import { NavigatorView, type RouteFactory } from './commons/router/navigator_view';
 import { StackNavigator } from './commons/router/stack_navigator';
 import { SnackBarHost } from './commons/ui/snack_bar';
 import type { Platform } from './platform/ports';
@@ -16,6 +16,8 @@ export interface MyAppProps {
   /** Tests hand in registries with fakes. */
   registries?: AppRegistries;
   navigator?: StackNavigator;
+  /** Tests stand in simple screens for the routes they do not look at. */
+  onGenerateRoute?: RouteFactory;
 }
 
 function isTextField(el: Element | null): boolean {
@@ -57,7 +59,7 @@ export function MyApp(props: MyAppProps) {
       <ThemeProvider theme={lightTheme}>
         <CssBaseline />
         <SnackBarHost>
-          <NavigatorView navigator={navigator} onGenerateRoute={onGenerateRoute} />
+          <NavigatorView navigator={navigator} onGenerateRoute={props.onGenerateRoute ?? onGenerateRoute} />
         </SnackBarHost>
       </ThemeProvider>
     </RegistriesProvider>

@@ -97,6 +97,7 @@ export class CollectorQueue<T> {
         headers: { 'Content-Type': 'application/json' },
         body: this.body(batch),
         credentials: 'omit',
+        redirect: 'error',
       });
       if (response.ok) return true;
       debugPrint(`CollectorQueue: ${this.url} answered ${response.status}`);
@@ -125,6 +126,7 @@ export class CollectorQueue<T> {
             headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
             body,
             credentials: 'omit',
+            redirect: 'error',
             keepalive: true,
           }).catch(() => undefined);
         } catch {

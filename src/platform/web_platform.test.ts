@@ -35,4 +35,21 @@ describe('createWebPlatform', () => {
     expect(error).toBeInstanceOf(PlatformException);
     expect(error.code).toBe('CONNECTION_NOT_SECURE');
   });
+
+  it('fetches the remote configuration and sends the collectors only to their configured origins, never redirected', async () => {
+    const fetchImpl = vi.fn<typeof fetch>(async () => Response.json({ minAndroidBuild: '3' }));
+    vi.stubGlobal('fetch', fetchImpl);
+    const platform = await createWebPlatform({
+      ...env,
+      remoteConfigUrl: 'https://config.zuno.example/remote-config',
+      analyticsUrl: 'https://collect.zuno.example/analytics',
+    });
+    expect(await platform.remoteConfig.fetchAndActivate()).toBe(true);
+    await platform.analytics.logEvent('login', {});
+    await vi.waitFor(() => expect(fetchImpl).toHaveBeenCalledTimes(2), { timeout: 5_000 });
+    expect(fetchImpl.mock.calls.map(([url, init]) => [url, init?.redirect])).toEqual([
+      ['https://config.zuno.example/remote-config', 'error'],
+      ['https://collect.zuno.example/analytics', 'error'],
+    ]);
+  });
 });

@@ -1,4 +1,5 @@
-import type { env as appEnv } from '../commons/conf/env';
+import { connectOrigins, type DeploymentValues } from '@/commons/conf/deployment';
+import { allowedFetch } from '@/commons/network/allowed_fetch';
 import { createWebHttpClientFactory } from '../commons/network/http_client';
 import { debugPrint } from '../commons/utils/debug_print';
 import { WebDocumentScanner } from './document_scanner/web_document_scanner';
@@ -45,16 +46,18 @@ async function secureStorage(): Promise<WebSecureStorage> {
 }
 
 /** The browser's implementation of every platform port, from the build's deployment values. */
-export async function createWebPlatform(env: typeof appEnv): Promise<Platform> {
+export async function createWebPlatform(env: DeploymentValues): Promise<Platform> {
+  // Nothing outside the back ends and collectors is ever fetched, and no redirect is followed.
+  const fetchImpl = allowedFetch(connectOrigins(env));
   const page = { addEventListener: window.addEventListener.bind(window), document };
   const biometrics = new WebBiometrics();
   return {
     storage: await secureStorage(),
     getHttpClient: createWebHttpClientFactory({ allowedOrigins: [env.webBaseUrl, env.apiBaseUrl] }),
     connectivity: new WebConnectivity(),
-    remoteConfig: new WebRemoteConfig(env.remoteConfigUrl),
-    analytics: new WebAnalyticsLogger(env.analyticsUrl, { page }),
-    crashReporter: new WebCrashReporter(env.crashUrl, { page }),
+    remoteConfig: new WebRemoteConfig(env.remoteConfigUrl, fetchImpl),
+    analytics: new WebAnalyticsLogger(env.analyticsUrl, { page, fetchImpl }),
+    crashReporter: new WebCrashReporter(env.crashUrl, { page, fetchImpl }),
     biometrics: () => biometrics,
     deviceIntegrity: new WebDeviceIntegrity(),
     packageInfo: new WebPackageInfo({ version: env.version, buildNumber: env.buildNumber }),

@@ -62,6 +62,7 @@ export class WebRemoteConfig implements RemoteConfig {
         method: 'GET',
         credentials: 'omit',
         cache: 'no-store',
+        redirect: 'error',
         signal: controller.signal,
       });
       if (response.status !== 200) throw new Error(`status ${response.status}`);

@@ -1,7 +1,7 @@
 import {
   AppException,
   DecodingError,
-  FormatException,
+  GenericException,
   PlatformException,
   TimeoutException,
   TransportException,
@@ -24,13 +24,16 @@ function withoutLeadingException(text: string): string {
  */
 export function dealerMessage(error: unknown): string {
   if (typeof error === 'string') return withoutLeadingException(error);
+  // A wrapper's own text is its cause's technical text form.
+  if (error instanceof GenericException) return dealerMessage(error.cause);
   if (error instanceof PlatformException) {
     return error.code === 'CONNECTION_NOT_SECURE' ? error.message || NOT_SECURE_MESSAGE : UNEXPECTED_ERROR_MESSAGE;
   }
+  // A transport error's own text may come from the browser or the socket, never meant for the dealer.
   if (error instanceof TransportException) return NETWORK_ERROR_MESSAGE;
-  if (error instanceof FormatException || error instanceof DecodingError) return INVALID_RESPONSE_MESSAGE;
   if (error instanceof TimeoutException) return error.message || NETWORK_ERROR_MESSAGE;
-  if (error instanceof AppException) return withoutLeadingException(error.message);
+  if (error instanceof DecodingError) return INVALID_RESPONSE_MESSAGE;
+  if (error instanceof AppException) return withoutLeadingException(error.message) || UNEXPECTED_ERROR_MESSAGE;
   // fetch rejects with a TypeError ("Failed to fetch") when the network is down.
   if (error instanceof TypeError) return NETWORK_ERROR_MESSAGE;
   if (error instanceof SyntaxError) return INVALID_RESPONSE_MESSAGE;

@@ -49,8 +49,3 @@ export class GenericException extends AppException {
     super(String(cause));
   }
 }
-
-/** The text a screen shows: "Exception: " / "Exception " removed. */
-export function stripException(text: string): string {
-  return text.replaceAll('Exception: ', '').replaceAll('Exception ', '');
-}

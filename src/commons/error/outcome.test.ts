@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ServerException, stripException } from './exceptions';
+import { dealerMessage } from './dealer_message';
+import { ServerException } from './exceptions';
 import { ServerFailure } from './failures';
 import { failure, success } from './outcome';
 
@@ -23,7 +24,7 @@ describe('exception text', () => {
     ['an app exception', String(new ServerException('Errore')), 'Errore'],
     ['a text with "Exception " inside', 'Exception Errore di rete', 'Errore di rete'],
     ['a text without prefix', 'Nessuna foto ottenuta.', 'Nessuna foto ottenuta.'],
-  ])('stripException of %s', (_, text, expected) => expect(stripException(text)).toBe(expected));
+  ])("the dealer's text of %s", (_, text, expected) => expect(dealerMessage(text)).toBe(expected));
 
   it('writes app exceptions as "Exception: " + message', () => {
     expect(String(new ServerException('Sessione scaduta'))).toBe('Exception: Sessione scaduta');

@@ -137,7 +137,7 @@ describe('createWebHttpClientFactory', () => {
       .get(`${base}/`)
       .catch((e) => e);
     expect(error).toBeInstanceOf(TransportException);
-    expect(error.message).toContain('Impossibile raggiungere il server');
+    expect(error.message).toBe('Errore di rete.');
   });
 
   it('lets any other error through unchanged', async () => {

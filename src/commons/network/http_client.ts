@@ -1,4 +1,5 @@
 import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
+import { NETWORK_ERROR_MESSAGE } from '../error/dealer_message';
 import { PlatformException, TimeoutException, TransportException } from '../error/exceptions';
 
 /** Code and text of the refusal of a server outside the pinned list. */
@@ -162,9 +163,8 @@ export function createWebHttpClientFactory(options: WebHttpClientOptions): HttpC
       } catch (error) {
         if (timedOut) throw connectionTimedOut();
         if (error instanceof TypeError || (error instanceof Error && error.name === 'AbortError')) {
-          throw new TransportException(
-            `Impossibile raggiungere il server (${error.message}). Controlla la connessione e riprova.`,
-          );
+          // The browser's own wording ("Failed to fetch") is not for the dealer.
+          throw new TransportException(NETWORK_ERROR_MESSAGE);
         }
         throw error;
       } finally {

@@ -176,6 +176,10 @@ describe('createNodeHttpClientFactory', () => {
     const freePort = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
     expect(freePort).not.toBe(port);
-    await expect(client().get(`https://127.0.0.1:${freePort}/`)).rejects.toBeInstanceOf(TransportException);
+    const error = await client()
+      .get(`https://127.0.0.1:${freePort}/`)
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(TransportException);
+    expect(error.message).toBe('Errore di rete.');
   });
 });

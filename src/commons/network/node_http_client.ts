@@ -3,6 +3,7 @@ import { request } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
 import { comparableFingerprint, isFingerprint } from '../conf/fingerprints';
+import { NETWORK_ERROR_MESSAGE } from '../error/dealer_message';
 import { AppException, TransportException } from '../error/exceptions';
 import { connectionNotSecure, connectionTimedOut, standardReasonPhrase, withUtf8ContentType } from './http_client';
 
@@ -86,7 +87,7 @@ export function createNodeHttpClientFactory(options: NodeHttpClientOptions): Htt
         req.on('response', (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('error', (error) => fail(new TransportException(`Risposta interrotta: ${error.message}`)));
+          res.on('error', () => fail(new TransportException(NETWORK_ERROR_MESSAGE)));
           res.on('end', () =>
             finish(() =>
               resolve({
@@ -103,11 +104,7 @@ export function createNodeHttpClientFactory(options: NodeHttpClientOptions): Htt
         });
 
         req.on('error', (error) =>
-          fail(
-            error instanceof AppException
-              ? error
-              : new TransportException(`Impossibile raggiungere il server (${error.message}).`),
-          ),
+          fail(error instanceof AppException ? error : new TransportException(NETWORK_ERROR_MESSAGE)),
         );
       });
     }

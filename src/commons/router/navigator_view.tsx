@@ -19,6 +19,16 @@ export function useRoute(): { entry: RouteEntry; active: boolean } {
   return route;
 }
 
+/**
+ * Whether this screen is still the top route right now. A tap handler that pushes a screen checks it
+ * first, so a second tap that arrives before the redraw pushes nothing.
+ */
+export function useIsOnTop(): () => boolean {
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  return () => nav.top.id === entry.id;
+}
+
 /** Lets the screen take the system back action while it is on top; return true to keep it. */
 export function useBackHandler(handler: BackHandler, enabled = true): void {
   const nav = useNavigator();

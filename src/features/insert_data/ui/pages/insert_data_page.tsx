@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, Typo
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
-import { stripException } from '@/commons/error/exceptions';
+import { dealerMessage } from '@/commons/error/dealer_message';
 import { DevConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
@@ -93,7 +93,7 @@ export function InsertDataPage() {
 
   const displayError = (text: string) => {
     snackBar.hideCurrent();
-    snackBar.show(stripException(text));
+    snackBar.show(dealerMessage(text));
   };
 
   const resetData = () => {

@@ -3,6 +3,7 @@
 import { DEMO_USERS } from '@sandbox/seed';
 import { type SandboxServer, startSandboxServer } from '@sandbox/server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AUTH_CODE } from '@/commons/conf/storage_keys';
 import { PlatformException } from '@/commons/error/exceptions';
 import { FirstAccessFailure } from '@/commons/error/failures';
 import { NetworkInfoImpl } from '@/commons/network/network_info';
@@ -11,7 +12,6 @@ import type { HttpClientFactory } from '@/platform/ports';
 import { MemoryStorage, testPackageInfo } from '@/testing/fake_platform';
 import { LoginRepositoryImpl } from '../repositories/login_repository_impl';
 import { LoginRemoteDataSource } from './login_datasource';
-import { AUTH_CODE } from './storage_keys';
 
 const LOGIN_PATH = '/portal/user/login';
 const PROFILE_PATH = '/portal/rest/agente/get_profile_info';
@@ -37,7 +37,7 @@ afterAll(() => sandbox?.close());
 afterEach(() => sandbox.store.reset());
 
 async function logged(path: string): Promise<LoggedRequest[]> {
-  const res = await pinned().get(`${sandbox.url}/__admin/requests?path=${path}`);
+  const res = await pinned().get(`${sandbox.url}/__admin/requests?path=${path}&reveal=1`);
   return JSON.parse(res.body) as LoggedRequest[];
 }
 

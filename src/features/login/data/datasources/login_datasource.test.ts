@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import {
   BuildNumberLoginException,
   CacheException,
@@ -8,13 +9,12 @@ import {
   PlatformException,
   ServerException,
 } from '@/commons/error/exceptions';
+import { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import { infoDealer, loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
 import type { HttpResponse } from '@/platform/ports';
 import { fakePlatform, response } from '@/testing/fake_platform';
 import { ResetPassResponseModel } from '../models/reset_pass_response_model';
-import { UserCredentials } from '../models/user_credentials';
 import { LoginRemoteDataSource } from './login_datasource';
-import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from './storage_keys';
 
 const BASE = 'https://portale.zuno.test';
 

@@ -1,14 +1,15 @@
-import { BuildNumberLoginException, CacheException, LoginException, ServerException } from '@/commons/error/exceptions';
+import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
+import { BuildNumberLoginException, CacheException, LoginException } from '@/commons/error/exceptions';
+import { PortalClient, serverRefusal } from '@/commons/network/portal_client';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { asObject, decodeJson, type JsonObject, requireObject } from '@/commons/utils/json';
 import type { InfoDealer } from '@/features/login/domain/entities/info_dealer';
+import { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import type { HttpClientFactory, HttpResponse, PackageInfoProvider, SecureStorage } from '@/platform/ports';
 import { ErrorResponseModel } from '../models/error_response_model';
 import { InfoDealerModel } from '../models/info_dealer_model';
 import { LoginResponseModel } from '../models/login_response_model';
 import { ResetPassResponseModel } from '../models/reset_pass_response_model';
-import { UserCredentials } from '../models/user_credentials';
-import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from './storage_keys';
 
 export interface ILoginDataSource {
   getToken(username: string, password: string): Promise<LoginResponseModel>;
@@ -38,17 +39,21 @@ export function classifyLoginAnswer(response: HttpResponse, json: JsonObject): E
 
 /** The web portal's sign-in, profile and first-access password change, and the stored credentials. */
 export class LoginRemoteDataSource implements ILoginDataSource {
+  private readonly portal: PortalClient;
+
   constructor(
-    private readonly webBaseUrl: string,
-    private readonly getHttpClient: HttpClientFactory,
+    webBaseUrl: string,
+    getHttpClient: HttpClientFactory,
     private readonly storage: SecureStorage,
     private readonly packageInfo: PackageInfoProvider,
-  ) {}
+  ) {
+    this.portal = new PortalClient(webBaseUrl, getHttpClient);
+  }
 
   async getToken(username: string, password: string): Promise<LoginResponseModel> {
     const { buildNumber } = await this.packageInfo.getInfo();
     const body = JSON.stringify({ name: username, pass: password, buildNumber, platform: 'android' });
-    const response = await this.getHttpClient().post(this.webBaseUrl + LOGIN_PATH, body);
+    const response = await this.portal.send('POST', LOGIN_PATH, { text: body });
     const answer = classifyLoginAnswer(response, asObject(decodeJson(response.body), 'the sign-in answer'));
     if (answer instanceof ErrorResponseModel) {
       if (answer.isVersionNotUpdate) {
@@ -62,22 +67,19 @@ export class LoginRemoteDataSource implements ILoginDataSource {
   }
 
   async getProfileInfos(token: string): Promise<InfoDealer> {
-    const response = await this.getHttpClient().get(this.webBaseUrl + PROFILE_PATH, {
-      Authorization: `Bearer ${token}`,
-    });
-    if (response.statusCode !== 200) throw new ServerException(DATA_ERROR);
-    const json = asObject(decodeJson(response.body), 'the profile answer');
+    const { json: answer } = await this.portal.expectJson('GET', PROFILE_PATH, { token }, serverRefusal(DATA_ERROR));
+    const json = asObject(answer, 'the profile answer');
     return InfoDealerModel.fromJson(requireObject(json, 'profileDetails'));
   }
 
   async resetPassword(token: string, newPassword: string): Promise<ResetPassResponseModel> {
-    const response = await this.getHttpClient().post(
-      this.webBaseUrl + FIRST_PASS_CHANGE_PATH,
-      JSON.stringify({ pass: newPassword }),
-      { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    const { json } = await this.portal.expectJson(
+      'POST',
+      FIRST_PASS_CHANGE_PATH,
+      { token, json: { pass: newPassword } },
+      serverRefusal(DATA_ERROR),
     );
-    if (response.statusCode !== 200) throw new ServerException(DATA_ERROR);
-    return ResetPassResponseModel.fromJson(asObject(decodeJson(response.body), 'the password change answer'));
+    return ResetPassResponseModel.fromJson(asObject(json, 'the password change answer'));
   }
 
   async getUserCredentials(): Promise<UserCredentials> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import {
   BuildNumberLoginException,
   CacheException,
@@ -24,12 +25,11 @@ import type { Outcome } from '@/commons/error/outcome';
 import { NetworkInfoImpl } from '@/commons/network/network_info';
 import { LoginResponse } from '@/features/login/domain/entities/login_response';
 import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import { infoDealer, loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
 import { fakePlatform, response } from '@/testing/fake_platform';
 import { type ILoginDataSource, LoginRemoteDataSource } from '../datasources/login_datasource';
-import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '../datasources/storage_keys';
 import { ResetPassResponseModel } from '../models/reset_pass_response_model';
-import { UserCredentials } from '../models/user_credentials';
 import { LoginRepositoryImpl, MISSING_SESSION_MESSAGE, mapLoginError } from './login_repository_impl';
 
 const BASE = 'https://portale.zuno.test';

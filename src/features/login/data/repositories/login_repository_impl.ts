@@ -1,3 +1,4 @@
+import { AUTH_CODE } from '@/commons/conf/storage_keys';
 import {
   BuildNumberLoginException,
   CacheException,
@@ -17,13 +18,12 @@ import { failure, type Outcome, success } from '@/commons/error/outcome';
 import type { NetworkInfo } from '@/commons/network/network_info';
 import { LoginResponse } from '@/features/login/domain/entities/login_response';
 import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import type { ILoginRepository } from '@/features/login/domain/repositories/i_login_repository';
 import type { SecureStorage } from '@/platform/ports';
 import type { ILoginDataSource } from '../datasources/login_datasource';
-import { AUTH_CODE } from '../datasources/storage_keys';
 import type { LoginResponseModel } from '../models/login_response_model';
 import type { ResetPassResponseModel } from '../models/reset_pass_response_model';
-import type { UserCredentials } from '../models/user_credentials';
 
 /** Shown when the password change finds no session token on the device. */
 export const MISSING_SESSION_MESSAGE = "Sessione non trovata. Ripetere l'accesso.";

@@ -13,10 +13,10 @@ import {
 } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
 import { ResetPassResponseModel } from '@/features/login/data/models/reset_pass_response_model';
-import type { UserCredentials } from '@/features/login/data/models/user_credentials';
 import { BiometricsRepository } from '@/features/login/data/repositories/biometrics_repository';
 import { LoginResponse } from '@/features/login/domain/entities/login_response';
 import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import type { ILoginRepository } from '@/features/login/domain/repositories/i_login_repository';
 import { BiometricsCheckUseCase } from '@/features/login/domain/usecases/biometrics_check_use_case';
 import { BiometricsLoginUseCase } from '@/features/login/domain/usecases/biometrics_login_use_case';

@@ -30,7 +30,7 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close());
 
 async function loggedCategoryRequests(): Promise<LoggedRequest[]> {
-  const res = await client().get(`${sandbox.url}/__admin/requests?path=${CATEGORIES_PATH}`);
+  const res = await client().get(`${sandbox.url}/__admin/requests?path=${CATEGORIES_PATH}&reveal=1`);
   return JSON.parse(res.body) as LoggedRequest[];
 }
 

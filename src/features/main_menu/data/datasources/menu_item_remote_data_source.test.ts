@@ -39,7 +39,7 @@ describe('MenuItemRemoteDataSource.getAllMenuItems', () => {
 
   it.each([
     ['401 with its reason phrase', response(401, '', 'Token scaduto'), SessionExpiredException, 'Token scaduto'],
-    ['401 without a reason phrase', response(401, '', ''), SessionExpiredException, 'Unauthorized'],
+    ['401 without a reason phrase', response(401, '', ''), SessionExpiredException, 'Sessione scaduta'],
     [
       '500 with its reason phrase',
       response(500, '[]', 'Internal Server Error'),

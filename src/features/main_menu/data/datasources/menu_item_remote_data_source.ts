@@ -1,6 +1,6 @@
-import { ServerException, SessionExpiredException } from '@/commons/error/exceptions';
-import { asArrayOfObjects, decodeJson } from '@/commons/utils/json';
-import { AUTH_CODE } from '@/features/login/data/datasources/storage_keys';
+import { PortalClient } from '@/commons/network/portal_client';
+import { readSessionToken } from '@/commons/network/session_token';
+import { asArrayOfObjects } from '@/commons/utils/json';
 import type { HttpClientFactory, SecureStorage } from '@/platform/ports';
 import { MainMenuResponseModel } from '../models/main_menu_response_model';
 import { MenuItemModel } from '../models/menu_item_model';
@@ -15,24 +15,21 @@ export interface IMenuItemDataSource {
 }
 
 export class MenuItemRemoteDataSource implements IMenuItemDataSource {
+  private readonly portal: PortalClient;
+
   constructor(
-    private readonly webBaseUrl: string,
-    private readonly getHttpClient: HttpClientFactory,
+    webBaseUrl: string,
+    getHttpClient: HttpClientFactory,
     private readonly storage: SecureStorage,
-  ) {}
+  ) {
+    this.portal = new PortalClient(webBaseUrl, getHttpClient);
+  }
 
   async getAllMenuItems(): Promise<MainMenuResponseModel> {
-    const url = `${this.webBaseUrl}/rest/agente/get_categorie_info`;
     // Without a stored token the portal gets a bare "Bearer " and refuses it with 401.
-    const token = (await this.storage.read(AUTH_CODE)) ?? '';
-    const res = await this.getHttpClient().get(url, { Authorization: `Bearer ${token}` });
-    if (res.statusCode === 200) {
-      const items = asArrayOfObjects(decodeJson(res.body), 'categories').map((json) => MenuItemModel.fromJson(json));
-      return new MainMenuResponseModel(String(res.statusCode), res.reasonPhrase, items);
-    }
-    if (res.statusCode === 401) {
-      throw new SessionExpiredException(res.reasonPhrase || 'Unauthorized');
-    }
-    throw new ServerException(res.reasonPhrase || `Errore del server (${res.statusCode})`);
+    const token = (await readSessionToken(this.storage)) ?? '';
+    const { response, json } = await this.portal.expectJson('GET', '/rest/agente/get_categorie_info', { token });
+    const items = asArrayOfObjects(json, 'categories').map((entry) => MenuItemModel.fromJson(entry));
+    return new MainMenuResponseModel(String(response.statusCode), response.reasonPhrase, items);
   }
 }

@@ -47,12 +47,12 @@ describe('MenuItemsRepositoryImpl.getAllMenuItems', () => {
       new NotSecureException('Connessione non sicura'),
       new ServerFailure('Connessione non sicura'),
     ],
-    ['a transport error', new TransportException('Failed to fetch'), new ServerFailure('Exception: Failed to fetch')],
+    ['a transport error', new TransportException('Failed to fetch'), new ServerFailure('Exception: Errore di rete.')],
     ['a body that is not JSON', new FormatException('bad body'), new ServerFailure('Exception: bad body')],
     [
       'an unconverted pinning refusal',
       new PlatformException('CONNECTION_NOT_SECURE', 'pin'),
-      new ServerFailure('Exception: PlatformException(CONNECTION_NOT_SECURE, pin)'),
+      new ServerFailure('Exception: pin'),
     ],
   ])('maps %s', async (_, thrown, expected) => {
     expect(failureOf(await repositoryThrowing(thrown).getAllMenuItems())).toStrictEqual(expected);

@@ -1,16 +1,10 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '@/commons/conf/app_config';
 import { Cubit } from '@/commons/cubit/cubit';
 import { TransportException } from '@/commons/error/exceptions';
-import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
-import { Registry } from '@/commons/registry/registry';
-import { RegistriesProvider } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { NavigatorView } from '@/commons/router/navigator_view';
-import { StackNavigator } from '@/commons/router/stack_navigator';
-import { SnackBarHost } from '@/commons/ui/snack_bar';
+import type { StackNavigator } from '@/commons/router/stack_navigator';
 import { AgenziaDetails } from '@/features/login/domain/entities/agenzia_details';
 import { InfoDealer } from '@/features/login/domain/entities/info_dealer';
 import { LoginCubitKey } from '@/features/login/login_registry';
@@ -22,20 +16,12 @@ import {
   LoginSuccessful,
 } from '@/features/login/ui/state/login_state';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
-import {
-  MainMenuCubitKey,
-  registerMainMenuCubits,
-  registerMainMenuRepositories,
-} from '@/features/main_menu/main_menu_registry';
-import {
-  registerZunoAnalyticsCubits,
-  registerZunoAnalyticsRepositories,
-} from '@/features/zuno_analytics/zuno_analytics_registry';
+import { MainMenuCubitKey } from '@/features/main_menu/main_menu_registry';
 import type { AnalyticsLogger, HttpResponse } from '@/platform/ports';
 import { failingAnalyticsLoggers } from '@/testing/failing_analytics';
 import { fakePlatform, MemoryStorage, response } from '@/testing/fake_platform';
+import { renderApp, TEST_WEB_BASE_URL } from '@/testing/render_app';
 import { MainMenuLoaded, MenuAuthorizationError } from '../state/main_menu_state';
-import { MainMenuPage } from './main_menu_page';
 
 class FakeLoginCubit extends Cubit<LoginState> {
   set(state: LoginState) {
@@ -88,7 +74,8 @@ function setup(options: {
   categories?: HttpResponse | (() => Promise<HttpResponse>);
   loginState?: LoginState;
   packageInfoFails?: boolean;
-  initialStack?: string[];
+  /** Routes pushed over the menu. */
+  above?: string[];
   analytics?: AnalyticsLogger;
 }) {
   const storage = new RecordingStorage();
@@ -106,30 +93,13 @@ function setup(options: {
   fakes.http.handler = typeof categories === 'function' ? categories : () => categories;
   const loginCubit = new FakeLoginCubit(new LoginInitial());
   if (options.loginState) loginCubit.set(options.loginState);
-
-  const repositories = new Registry()
-    .provide(PlatformKey, fakes.platform)
-    .provide(AppConfigKey, new AppConfig('test', 'https://portal.test', 'https://api.test'));
-  registerMainMenuRepositories(repositories);
-  registerZunoAnalyticsRepositories(repositories);
-  const cubits = new Registry(repositories).provide(LoginCubitKey, loginCubit as unknown as LoginCubit);
-  registerMainMenuCubits(cubits);
-  registerZunoAnalyticsCubits(cubits);
-
-  const [first, ...rest] = options.initialStack ?? ['main-menu'];
-  const navigator = new StackNavigator(first);
-  for (const name of rest) navigator.push(name);
-  render(
-    <RegistriesProvider repositories={repositories} cubits={cubits}>
-      <SnackBarHost>
-        <NavigatorView
-          navigator={navigator}
-          onGenerateRoute={(name) => (name === 'main-menu' ? <MainMenuPage /> : <p>Schermata {name}</p>)}
-        />
-      </SnackBarHost>
-    </RegistriesProvider>,
-  );
-  return { ...fakes, storage, loginCubit, navigator, menuCubit: cubits.get(MainMenuCubitKey) };
+  const app = renderApp({
+    route: 'main-menu',
+    fakes,
+    above: options.above,
+    provide: ({ cubits }) => cubits.provide(LoginCubitKey, loginCubit as unknown as LoginCubit),
+  });
+  return { ...app, storage, loginCubit, menuCubit: app.registries.cubits.get(MainMenuCubitKey) };
 }
 
 const routes = (navigator: StackNavigator) => navigator.stack.map((e) => e.name);
@@ -141,7 +111,7 @@ describe('MainMenuPage', () => {
     expect(within(row).getByText('MOBILE').tagName).toBe('B');
     expect(row.textContent).not.toContain('<b>');
     expect(http.requests.map((r) => [r.url, r.headers])).toEqual([
-      ['https://portal.test/rest/agente/get_categorie_info', { Authorization: 'Bearer tok-42' }],
+      [`${TEST_WEB_BASE_URL}/rest/agente/get_categorie_info`, { Authorization: 'Bearer tok-42' }],
     ]);
   });
 
@@ -189,15 +159,45 @@ describe('MainMenuPage', () => {
       'Errore nel collegamento al server.',
     ],
     ['a body that is not JSON', response(200, '<html>'), 'Risposta del server non valida.'],
-    [
-      'a transport error',
-      () => Promise.reject(new TransportException('Server non raggiungibile')),
-      'Server non raggiungibile',
-    ],
+    ['a transport error', () => Promise.reject(new TransportException('Failed to fetch')), 'Errore di rete.'],
   ])('shows the message in place of the list for %s', async (_, answer, message) => {
     setup({ categories: answer });
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('offers "Riprova" after a failure: one tap fetches again once and shows the list', async () => {
+    const answers = [response(503, '', 'Service Unavailable'), response(200, [entry('1', '10', 'Mobile')])];
+    let release: () => void = () => undefined;
+    const { http, user } = setup({
+      categories: () => {
+        const next = answers.shift() ?? response(500, '', 'Troppe richieste');
+        return http.requests.length === 1 ? Promise.resolve(next) : new Promise((r) => (release = () => r(next)));
+      },
+    });
+    expect(await screen.findByText('Service Unavailable')).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Dealer' })).toBeTruthy();
+    const retry = screen.getByRole('button', { name: 'Riprova' });
+    await user.dblClick(retry);
+    expect(screen.getByRole('progressbar', { name: 'Caricamento delle categorie' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+    act(() => release());
+    expect(await screen.findByRole('button', { name: 'MOBILE' })).toBeTruthy();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('offers no "Riprova" while loading or with a list', async () => {
+    setup({ categories: response(200, [entry('1', '10', 'Mobile')]) });
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'MOBILE' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+  });
+
+  it('a double tap on a category pushes one screen and reports once', async () => {
+    const { navigator, analytics, user } = setup({ categories: response(200, [entry('1', '12', 'Mobile')]) });
+    await user.dblClick(await screen.findByRole('button', { name: 'MOBILE' }));
+    expect(routes(navigator)).toEqual(['main-menu', 'offers']);
+    expect(analytics.events).toHaveLength(1);
   });
 
   it('shows a progress indicator while the fetch runs, then the list', async () => {
@@ -248,7 +248,7 @@ describe('MainMenuPage', () => {
   it('does not react to a refusal from another fetch while it lies below another screen', async () => {
     const { navigator, menuCubit, http } = setup({
       categories: response(200, [entry('1', '10', 'Mobile')]),
-      initialStack: ['main-menu', 'offers'],
+      above: ['offers'],
     });
     await waitFor(() => expect(menuCubit.state).toBeInstanceOf(MainMenuLoaded));
     http.handler = () => response(401, '', 'Unauthorized');

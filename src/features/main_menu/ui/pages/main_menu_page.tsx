@@ -1,15 +1,16 @@
-import { CircularProgress, MenuItem, Select, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { MenuItem, Select, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import { PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { useIsOnTop, useNavigator, useRoute } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
 import { BGPainter } from '@/commons/ui/bg_painter';
+import { ListStateView, type ListStatus } from '@/commons/ui/list_state_view';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { assertNever } from '@/commons/utils/assert_never';
-import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
 import { LoginCubitKey } from '@/features/login/login_registry';
 import { LoginSuccessful } from '@/features/login/ui/state/login_state';
 import type { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
@@ -36,14 +37,6 @@ const unknownPackageInfo: PackageInfo = {
   buildSignature: 'Unknown',
 };
 
-/**
- * The message without the leading "Exception: " of an exception's text form. Only the leading one goes: a text form
- * such as "Exception: FormatException: …" must not lose the inner word.
- */
-export function bareMessage(message: string): string {
-  return message.replace(/^Exception:? /, '');
-}
-
 /** The category as a decimal integer; null when it is anything else. */
 export function parseCategoryId(category: string): number | null {
   const text = category.trim();
@@ -52,55 +45,35 @@ export function parseCategoryId(category: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-function Centered(props: { children: ReactNode }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-      {props.children}
-    </div>
-  );
+function statusOf(state: MainMenuState): ListStatus {
+  if (state instanceof MainMenuInitial || state instanceof MainMenuLoading) return { kind: 'loading' };
+  if (state instanceof MainMenuError) return { kind: 'error', message: state.message };
+  if (state instanceof MainMenuLoaded) return { kind: 'items' };
+  if (state instanceof MenuAuthorizationError) return { kind: 'empty', text: 'No items found' };
+  return assertNever(state);
 }
 
-function CategoryArea(props: { state: MainMenuState; onTap: (item: MenuItemEntity) => void }) {
+function CategoryArea(props: { state: MainMenuState; onTap: (item: MenuItemEntity) => void; onRetry: () => void }) {
   const { state } = props;
-  if (state instanceof MainMenuInitial || state instanceof MainMenuLoading) {
-    return (
-      <Centered>
-        <CircularProgress aria-label="Caricamento delle categorie" />
-      </Centered>
-    );
-  }
-  if (state instanceof MainMenuError) {
-    return (
-      <Centered>
-        <Typography>{bareMessage(state.message)}</Typography>
-      </Centered>
-    );
-  }
-  if (state instanceof MainMenuLoaded) {
-    return (
-      <ul
-        aria-label="Categorie"
-        style={{ display: 'flex', flexDirection: 'column', listStyle: 'none', margin: 0, padding: 0 }}
-      >
-        {state.items.map((item, index) =>
-          item.visible ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat, and each fetch replaces the whole list
-            <li key={index}>
-              <MainMenuItem title={item.title} onTap={() => props.onTap(item)} />
-            </li>
-          ) : null,
-        )}
-      </ul>
-    );
-  }
-  if (state instanceof MenuAuthorizationError) {
-    return (
-      <Centered>
-        <Typography>No items found</Typography>
-      </Centered>
-    );
-  }
-  return assertNever(state);
+  return (
+    <ListStateView status={statusOf(state)} loadingLabel="Caricamento delle categorie" onRetry={props.onRetry}>
+      {state instanceof MainMenuLoaded ? (
+        <ul
+          aria-label="Categorie"
+          style={{ display: 'flex', flexDirection: 'column', listStyle: 'none', margin: 0, padding: 0 }}
+        >
+          {state.items.map((item, index) =>
+            item.visible ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat, and each fetch replaces the whole list
+              <li key={index}>
+                <MainMenuItem title={item.title} onTap={() => props.onTap(item)} />
+              </li>
+            ) : null,
+          )}
+        </ul>
+      ) : null}
+    </ListStateView>
+  );
 }
 
 /** The dealer's home: the categories of the portal, the dealer's name with "Logout", the app version. */
@@ -110,7 +83,8 @@ export function MainMenuPage() {
   const analytics = useCubit(ZunoAnalyticsCubitKey);
   const platform = useRepository(PlatformKey);
   const navigator = useNavigator();
-  const { entry, active } = useRoute();
+  const { active } = useRoute();
+  const isOnTop = useIsOnTop();
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
   const loginState = useCubitState(loginCubit);
@@ -132,6 +106,14 @@ export function MainMenuPage() {
     }
   });
 
+  const fetchMenu = useCallback(() => {
+    if (ownFetchRunning.current) return;
+    ownFetchRunning.current = true;
+    cubit.getMainMenuItems().finally(() => {
+      ownFetchRunning.current = false;
+    });
+  }, [cubit]);
+
   useEffect(() => {
     let mounted = true;
     Promise.resolve()
@@ -140,17 +122,14 @@ export function MainMenuPage() {
         (info) => mounted && setPackageInfo(info),
         () => undefined,
       );
-    ownFetchRunning.current = true;
-    cubit.getMainMenuItems().finally(() => {
-      ownFetchRunning.current = false;
-    });
+    fetchMenu();
     return () => {
       mounted = false;
     };
-  }, [cubit, platform]);
+  }, [fetchMenu, platform]);
 
   const onTap = (item: MenuItemEntity) => {
-    if (navigator.top.id !== entry.id) return;
+    if (!isOnTop()) return;
     analytics.logEvent(new MainOfferEvent(item.title));
     const categoryId = parseCategoryId(item.category);
     if (categoryId === null) {
@@ -209,7 +188,7 @@ export function MainMenuPage() {
         </header>
         <div style={{ height: 24, flexShrink: 0 }} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <CategoryArea state={state} onTap={onTap} />
+          <CategoryArea state={state} onTap={onTap} onRetry={fetchMenu} />
         </div>
         <Typography variant="body2" sx={{ alignSelf: 'flex-end', pt: 1, color: '#49545C' }}>
           {`Versione ${packageInfo.version}`}

@@ -1,6 +1,6 @@
-import { ServerException, SessionExpiredException } from '@/commons/error/exceptions';
-import { asArrayOfObjects, decodeJson } from '@/commons/utils/json';
-import { AUTH_CODE } from '@/features/login/data/datasources/storage_keys';
+import { PortalClient } from '@/commons/network/portal_client';
+import { readSessionToken } from '@/commons/network/session_token';
+import { asArrayOfObjects } from '@/commons/utils/json';
 import type { HttpClientFactory, SecureStorage } from '@/platform/ports';
 import { OfferModel } from '../models/offer_model';
 import { OffersCatalogResponseModel } from '../models/offers_catalog_response_model';
@@ -16,22 +16,20 @@ export interface OfferDataSource {
 
 /** The portal's offers catalogue of the signed-in dealer (the whole catalogue: the screen filters by category). */
 export class RemoteDataSource implements OfferDataSource {
+  private readonly portal: PortalClient;
+
   constructor(
-    private readonly webBaseUrl: string,
-    private readonly getHttpClient: HttpClientFactory,
+    webBaseUrl: string,
+    getHttpClient: HttpClientFactory,
     private readonly storage: SecureStorage,
-  ) {}
+  ) {
+    this.portal = new PortalClient(webBaseUrl, getHttpClient);
+  }
 
   async getAllOffers(): Promise<OffersCatalogResponseModel> {
-    const url = `${this.webBaseUrl}/rest/agente/get_offerte_info`;
-    // Without a stored token the portal gets a bare "Bearer " and refuses it with 401.
-    const token = (await this.storage.read(AUTH_CODE)) ?? '';
-    const response = await this.getHttpClient().get(url, { Authorization: `Bearer ${token}` });
-    if (response.statusCode === 401) throw new SessionExpiredException(response.reasonPhrase || 'Sessione scaduta');
-    if (response.statusCode !== 200) {
-      throw new ServerException(response.reasonPhrase || `Errore del server (${response.statusCode})`);
-    }
-    const offers = asArrayOfObjects(decodeJson(response.body), 'offers').map((json) => OfferModel.fromJson(json));
+    const token = (await readSessionToken(this.storage)) ?? '';
+    const { response, json } = await this.portal.expectJson('GET', '/rest/agente/get_offerte_info', { token });
+    const offers = asArrayOfObjects(json, 'offers').map((entry) => OfferModel.fromJson(entry));
     return new OffersCatalogResponseModel(String(response.statusCode), response.reasonPhrase, offers);
   }
 }

@@ -1,45 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DecodingError,
-  FormatException,
-  NotSecureException,
-  PlatformException,
-  ServerException,
-  SessionExpiredException,
-  TransportException,
-} from '@/commons/error/exceptions';
-import { AuthorizationFailure, ServerFailure } from '@/commons/error/failures';
+import { DecodingError, SessionExpiredException } from '@/commons/error/exceptions';
+import { AuthorizationFailure } from '@/commons/error/failures';
 import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
 import { OffersCatalogResponseModel } from '../models/offers_catalog_response_model';
-import { OfferRepositoryImpl, offerFailureOf } from './offer_repository_impl';
-
-describe('offerFailureOf', () => {
-  it.each([
-    ['a refused session', new SessionExpiredException('Unauthorized'), new AuthorizationFailure('Unauthorized')],
-    ['a server exception', new ServerException('Bad Gateway'), new ServerFailure('Bad Gateway')],
-    [
-      'a refused connection',
-      new NotSecureException('Connessione non sicura'),
-      new ServerFailure('Connessione non sicura'),
-    ],
-    ['a transport error', new TransportException('Failed to fetch'), new ServerFailure('Exception: Failed to fetch')],
-    ['an unparsable number', new FormatException('bad "x"'), new ServerFailure('Exception: bad "x"')],
-    [
-      'a pinning refusal',
-      new PlatformException('CONNECTION_NOT_SECURE', 'pin'),
-      new ServerFailure('Exception: PlatformException(CONNECTION_NOT_SECURE, pin)'),
-    ],
-  ])('maps %s', (_, error, expected) => {
-    expect(offerFailureOf(error)).toStrictEqual(expected);
-  });
-
-  it.each([
-    ['a decoding error', new DecodingError('"MNP" must be a boolean')],
-    ['a programming error', new TypeError('x is undefined')],
-  ])('lets %s through', (_, error) => {
-    expect(() => offerFailureOf(error)).toThrow(error);
-  });
-});
+import { OfferRepositoryImpl } from './offer_repository_impl';
 
 describe('OfferRepositoryImpl.getAllOffers', () => {
   const source = (run: () => Promise<OffersCatalogResponseModel>) => new OfferRepositoryImpl({ getAllOffers: run });

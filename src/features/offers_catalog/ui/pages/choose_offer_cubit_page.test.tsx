@@ -1,29 +1,16 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '@/commons/conf/app_config';
-import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
-import { Registry } from '@/commons/registry/registry';
-import { RegistriesProvider } from '@/commons/registry/registry_context';
 import { onGenerateRoute } from '@/commons/router/app_router';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { NavigatorView } from '@/commons/router/navigator_view';
-import { StackNavigator } from '@/commons/router/stack_navigator';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
-import {
-  ChooseOfferCubitKey,
-  registerOffersCatalogCubits,
-  registerOffersCatalogRepositories,
-} from '@/features/offers_catalog/offers_catalog_registry';
+import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
 import { offerJson } from '@/features/offers_catalog/offers_catalog_test_fixtures';
-import {
-  registerZunoAnalyticsCubits,
-  registerZunoAnalyticsRepositories,
-} from '@/features/zuno_analytics/zuno_analytics_registry';
 import type { HttpResponse } from '@/platform/ports';
 import { flush } from '@/testing/cubit_testing';
 import { fakePlatform, response } from '@/testing/fake_platform';
+import { renderApp } from '@/testing/render_app';
 import { OfferAuthorizationError } from '../state/choose_offer_state';
 import { ChooseOfferCubitPage } from './choose_offer_cubit_page';
 
@@ -33,44 +20,21 @@ const catalogue = [
   offerJson({ offerName: 'Zuno Illimitato', Category: '10', gbCount: '-1' }),
 ];
 
-/** The offers screen over a fake portal, with stand-ins for the screens around it. */
+/** The offers screen over a fake portal, opened from a stand-in main menu. */
 function setUp(answer: () => HttpResponse | Promise<HttpResponse> = () => response(200, catalogue)) {
   const fakes = fakePlatform();
   fakes.http.handler = answer;
   fakes.storage.values.set('AUTH_CODE', 'tok');
-  const repositories = new Registry()
-    .provide(PlatformKey, fakes.platform)
-    .provide(AppConfigKey, new AppConfig('prod', 'https://portale.zuno.test', 'https://api.zuno.test'));
-  registerOffersCatalogRepositories(repositories);
-  registerZunoAnalyticsRepositories(repositories);
-  const cubits = new Registry(repositories);
-  registerOffersCatalogCubits(cubits);
-  registerZunoAnalyticsCubits(cubits);
-  const navigator = new StackNavigator('main-menu');
-  const routes = (name: string, args: unknown) => {
-    if (name === 'offers') {
-      const { categoryId, title } = args as { categoryId: number; title: string };
-      return <ChooseOfferCubitPage categoryId={categoryId} title={title} />;
-    }
-    return <p>schermata {name}</p>;
-  };
-  const tree = () => (
-    <RegistriesProvider repositories={repositories} cubits={cubits}>
-      <NavigatorView navigator={navigator} onGenerateRoute={routes} />
-    </RegistriesProvider>
-  );
-  const view = render(tree());
+  const app = renderApp({
+    route: 'main-menu',
+    fakes,
+    screens: { 'main-menu': () => <p>schermata main-menu</p> },
+    realRoutes: ['offers'],
+  });
   const offersRequests = () => fakes.http.requests.filter((r) => r.url.endsWith('/rest/agente/get_offerte_info'));
-  const openOffers = (categoryId = 10, title = 'Mobile') => act(() => navigator.push('offers', { categoryId, title }));
-  return {
-    ...fakes,
-    navigator,
-    cubit: cubits.get(ChooseOfferCubitKey),
-    rerender: () => view.rerender(tree()),
-    offersRequests,
-    openOffers,
-    routeNames: () => navigator.stack.map((e) => e.name),
-  };
+  const openOffers = (categoryId = 10, title = 'Mobile') =>
+    act(() => app.navigator.push('offers', new OffersCatalogPageArguments(categoryId, title)));
+  return { ...app, cubit: app.registries.cubits.get(ChooseOfferCubitKey), offersRequests, openOffers };
 }
 
 const offersScreen = () => document.querySelector<HTMLElement>('[data-route="offers"]')!;
@@ -137,6 +101,18 @@ describe('ChooseOfferCubitPage', () => {
     expect(app.cubit.offers).toContain(app.cubit.selectedOffer);
     expect(app.analytics.events).toEqual([{ name: 'offer_selected', parameters: { po: 'Zuno Illimitato' } }]);
     expect(app.routeNames()).toEqual(['main-menu', 'offers', 'insert-data']);
+  });
+
+  it.each([
+    ['"Scegli"', (card: HTMLElement) => within(card).getByRole('button', { name: 'Scegli' })],
+    ['the card', (card: HTMLElement) => within(card).getByText('Illimitati')],
+  ])('a double tap on %s pushes one screen and reports once', async (_, target) => {
+    const app = setUp();
+    await app.openOffers();
+    const card = await screen.findByRole('article', { name: 'Zuno Illimitato' });
+    await app.user.dblClick(target(card));
+    expect(app.routeNames()).toEqual(['main-menu', 'offers', 'insert-data']);
+    expect(app.analytics.events).toHaveLength(1);
   });
 
   it('goes back to the main menu with the back arrow', async () => {

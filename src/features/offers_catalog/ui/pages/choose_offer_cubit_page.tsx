@@ -1,12 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import { useCubit } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { useIsOnTop, useNavigator, useRoute } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
-import { HtmlText } from '@/commons/ui/html_text';
+import { ListStateView, type ListStatus } from '@/commons/ui/list_state_view';
+import { TopBarTitle } from '@/commons/ui/page_title_text';
 import { assertNever } from '@/commons/utils/assert_never';
 import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
 import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
@@ -34,6 +35,7 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
   const analytics = useCubit(ZunoAnalyticsCubitKey);
   const navigator = useNavigator();
   const { active } = useRoute();
+  const isOnTop = useIsOnTop();
   const state = useCubitState(cubit);
 
   // Once per creation of the screen: redraws, and screens pushed over this one, do not fetch again.
@@ -51,6 +53,8 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
   });
 
   const choose = (offer: Offer) => {
+    // A second tap before the next screen shows must not push it twice.
+    if (!isOnTop()) return;
     cubit.selectOffer(offer);
     analytics.logEvent(new OfferSelected(offer.offerName));
     navigator.push(Routes.insertData);
@@ -63,11 +67,8 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
           <IconButton edge="start" aria-label="Indietro" onClick={() => navigator.pop()}>
             <ArrowBack sx={{ color: '#000000' }} />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0, mr: 5, my: 0, fontSize: 'inherit' }}
-          >
-            <HtmlText html={title} style={{ color: '#000000', textAlign: 'start', fontSize: 16, fontWeight: 600 }} />
+          <Box sx={{ flex: 1, display: 'flex', minWidth: 0, mr: 5 }}>
+            <TopBarTitle html={title} />
           </Box>
         </Toolbar>
       </AppBar>
@@ -78,46 +79,31 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
   );
 }
 
-/** The message without the leading "Exception: " of an exception's text form; an inner "FormatException" stays whole. */
-function bareMessage(message: string): string {
-  return message.replace(/^Exception:? /, '');
+function statusOf(state: ChooseOfferState): ListStatus {
+  if (state instanceof ChooseOfferInitial || state instanceof ChooseOfferLoading) return { kind: 'loading' };
+  if (state instanceof ChooseOfferLoaded) return { kind: 'items' };
+  if (state instanceof ChooseOfferError) return { kind: 'error', message: state.message };
+  if (state instanceof OfferAuthorizationError) return { kind: 'empty', text: 'No items found' };
+  return assertNever(state);
 }
 
 function content(state: ChooseOfferState, categoryId: number, choose: (offer: Offer) => void): ReactNode {
-  if (state instanceof ChooseOfferInitial || state instanceof ChooseOfferLoading) {
-    return (
-      <Centered>
-        <CircularProgress aria-label="Caricamento delle offerte" />
-      </Centered>
-    );
-  }
-  if (state instanceof ChooseOfferLoaded) {
-    return state
-      .getOffers(categoryId)
-      .map((offer) => (
-        <StackOfferItem
-          key={offerKey(offer)}
-          offer={offer}
-          selected={offer === state.selectedOffer}
-          onSelect={choose}
-        />
-      ));
-  }
-  if (state instanceof ChooseOfferError) {
-    return (
-      <Centered>
-        <Typography sx={{ textAlign: 'center' }}>{bareMessage(state.message)}</Typography>
-      </Centered>
-    );
-  }
-  if (state instanceof OfferAuthorizationError) {
-    return (
-      <Centered>
-        <Typography sx={{ textAlign: 'center' }}>No items found</Typography>
-      </Centered>
-    );
-  }
-  return assertNever(state);
+  return (
+    <ListStateView status={statusOf(state)} loadingLabel="Caricamento delle offerte" minHeight="calc(100dvh - 88px)">
+      {state instanceof ChooseOfferLoaded
+        ? state
+            .getOffers(categoryId)
+            .map((offer) => (
+              <StackOfferItem
+                key={offerKey(offer)}
+                offer={offer}
+                selected={offer === state.selectedOffer}
+                onSelect={choose}
+              />
+            ))
+        : null}
+    </ListStateView>
+  );
 }
 
 const keys = new WeakMap<Offer, number>();
@@ -130,20 +116,4 @@ function offerKey(offer: Offer): number {
     keys.set(offer, key);
   }
   return key;
-}
-
-function Centered(props: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: 'calc(100dvh - 88px)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 2,
-      }}
-    >
-      {props.children}
-    </Box>
-  );
 }

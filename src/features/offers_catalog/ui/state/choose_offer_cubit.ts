@@ -1,10 +1,7 @@
 import { Cubit } from '@/commons/cubit/cubit';
+import { loadFromPortal } from '@/commons/cubit/portal_load';
 import { NoParams } from '@/commons/entities/use_case';
-import { NotSecureException, ServerException } from '@/commons/error/exceptions';
-import { AuthorizationFailure, type Failure, ServerFailure } from '@/commons/error/failures';
-import type { Outcome } from '@/commons/error/outcome';
 import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
-import type { OffersCatalogResponseEntity } from '@/features/offers_catalog/domain/entities/offers_catalog_response_entity';
 import type { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
 import {
   ChooseOfferError,
@@ -14,8 +11,6 @@ import {
   type ChooseOfferState,
   OfferAuthorizationError,
 } from './choose_offer_state';
-
-const connectionError = 'Errore nel collegamento al server.';
 
 /** The offers catalogue and the offer chosen last, which the later steps of an activation read. */
 export class ChooseOfferCubit extends Cubit<ChooseOfferState> {
@@ -36,28 +31,18 @@ export class ChooseOfferCubit extends Cubit<ChooseOfferState> {
     return this.chosen;
   }
 
-  async getAllOffers(): Promise<void> {
-    this.emit(new ChooseOfferLoading());
-    let pending: Promise<Outcome<OffersCatalogResponseEntity>>;
-    try {
-      pending = this.getOffers.call(new NoParams());
-    } catch (error) {
-      this.emit(new ChooseOfferError(String(error)));
-      return;
-    }
-    let outcome: Outcome<OffersCatalogResponseEntity>;
-    try {
-      outcome = await pending;
-    } catch (error) {
-      const isServerError = error instanceof ServerException || error instanceof NotSecureException;
-      this.emit(new ChooseOfferError(isServerError ? error.message : connectionError));
-      return;
-    }
-    outcome.fold(
-      (f) => this.emit(this.errorStateOf(f)),
-      (response) => {
-        this.catalogue = response.offers;
-        this.emit(new ChooseOfferLoaded(this.catalogue));
+  getAllOffers(): Promise<void> {
+    return loadFromPortal(
+      (s: ChooseOfferState) => this.emit(s),
+      () => this.getOffers.call(new NoParams()),
+      {
+        loading: () => new ChooseOfferLoading(),
+        loaded: (response) => {
+          this.catalogue = response.offers;
+          return new ChooseOfferLoaded(this.catalogue);
+        },
+        error: (message) => new ChooseOfferError(message),
+        authorizationError: (message) => new OfferAuthorizationError(message),
       },
     );
   }
@@ -65,11 +50,5 @@ export class ChooseOfferCubit extends Cubit<ChooseOfferState> {
   selectOffer(offer: Offer): void {
     this.chosen = offer;
     this.emit(new ChooseOfferLoaded(this.catalogue, offer));
-  }
-
-  private errorStateOf(f: Failure): ChooseOfferState {
-    if (f instanceof AuthorizationFailure) return new OfferAuthorizationError(f.message);
-    if (f instanceof ServerFailure) return new ChooseOfferError(f.message);
-    return new ChooseOfferError(connectionError);
   }
 }

@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/commons/conf/app_config';
-import { ServerException, SessionExpiredException } from '@/commons/error/exceptions';
+import { ServerException } from '@/commons/error/exceptions';
 import { API_GATEWAY_TIMEOUT_MS } from '@/commons/network/http_client';
+import { expiredSessionRefusal, PortalClient } from '@/commons/network/portal_client';
 import { nextTask } from '@/commons/utils/next_task';
 import type { HttpClientFactory } from '@/platform/ports';
 import type { SendOtpRequestModel } from '../models/send_otp_request_model';
@@ -9,17 +10,18 @@ import type { IOtpDatasource } from './i_otp_datasource';
 export const SEND_OTP_REFUSED = 'Errore durante la procedura.';
 
 export class OTPRemoteDatasource implements IOtpDatasource {
+  private readonly portal: PortalClient;
+
   constructor(
     private readonly appConfig: AppConfig,
     private readonly getHttpClient: HttpClientFactory,
-  ) {}
+  ) {
+    this.portal = new PortalClient(appConfig.webBaseUrl, getHttpClient);
+  }
 
   async verificaToken(token: string): Promise<boolean> {
-    const response = await this.getHttpClient().get(`${this.appConfig.webBaseUrl}/rest/verifica_token`, {
-      Authorization: `Bearer ${token}`,
-    });
-    // every refusal counts as an expired session, server errors included
-    if (response.statusCode !== 200) throw new SessionExpiredException('Sessione scaduta');
+    // every refusal counts as an expired session, server errors included; the body is not read
+    await this.portal.expectOk('GET', '/rest/verifica_token', { token }, expiredSessionRefusal);
     return true;
   }
 

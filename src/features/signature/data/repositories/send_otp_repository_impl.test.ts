@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/commons/conf/app_config';
 import { NoParams } from '@/commons/entities/use_case';
-import {
-  CacheException,
-  NotSecureException,
-  PlatformException,
-  ServerException,
-  SessionExpiredException,
-  TransportException,
-} from '@/commons/error/exceptions';
-import { AuthorizationFailure, type Failure, ServerFailure } from '@/commons/error/failures';
+import { TransportException } from '@/commons/error/exceptions';
+import { AuthorizationFailure, type Failure } from '@/commons/error/failures';
 import type { Outcome } from '@/commons/error/outcome';
 import { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
 import { fakePlatform, response } from '@/testing/fake_platform';
 import { OTPRemoteDatasource } from '../datasources/otp_remote_datasource';
-import { SendOtpRepositoryImpl, verificaTokenFailure } from './send_otp_repository_impl';
+import { SendOtpRepositoryImpl } from './send_otp_repository_impl';
 
 const config = new AppConfig('prod', 'https://portal.example', 'https://api.example');
 
@@ -73,27 +66,4 @@ describe('session check', () => {
     };
     await expect(useCase.call(new NoParams())).rejects.toBeInstanceOf(TransportException);
   });
-});
-
-describe('verificaTokenFailure', () => {
-  it.each([
-    [
-      'an expired session',
-      new SessionExpiredException('Sessione scaduta'),
-      new AuthorizationFailure('Sessione scaduta'),
-    ],
-    ['a server error', new ServerException('Errore'), new ServerFailure('Errore')],
-    [
-      'a refused connection',
-      new NotSecureException('Connessione non sicura'),
-      new ServerFailure('Connessione non sicura'),
-    ],
-  ])('maps %s', (_, error, expected) => expect(verificaTokenFailure(error)).toStrictEqual(expected));
-
-  it.each([
-    ['a transport error', new TransportException('offline')],
-    ['the pinning refusal of the platform', new PlatformException('CONNECTION_NOT_SECURE')],
-    ['another app exception', new CacheException('x')],
-    ['a plain error', new TypeError('boom')],
-  ])('rethrows %s unchanged', (_, error) => expect(() => verificaTokenFailure(error)).toThrow(error));
 });

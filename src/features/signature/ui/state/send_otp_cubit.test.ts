@@ -8,9 +8,9 @@ import {
 import { CacheFailure, LoginFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
 import { connectionTimedOut } from '@/commons/network/http_client';
-import { UserCredentials } from '@/features/login/data/models/user_credentials';
 import { LoginResponse } from '@/features/login/domain/entities/login_response';
 import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
+import { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import type { ILoginRepository } from '@/features/login/domain/repositories/i_login_repository';
 import { GetUserCredentialsUseCase } from '@/features/login/domain/usecases/get_user_credentials_use_case';
 import { LoginUseCase } from '@/features/login/domain/usecases/login_use_case';

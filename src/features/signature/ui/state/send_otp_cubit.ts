@@ -3,7 +3,7 @@ import { NoParams } from '@/commons/entities/use_case';
 import { AuthorizationFailure, type Failure } from '@/commons/error/failures';
 import { isServerFamily } from '@/commons/error/server_family';
 import { debugPrint } from '@/commons/utils/debug_print';
-import type { UserCredentials } from '@/features/login/data/models/user_credentials';
+import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import type { GetUserCredentialsUseCase } from '@/features/login/domain/usecases/get_user_credentials_use_case';
 import { LoginParams } from '@/features/login/domain/usecases/login_params';
 import type { LoginUseCase } from '@/features/login/domain/usecases/login_use_case';
