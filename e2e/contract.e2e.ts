@@ -303,4 +303,42 @@ describe('contract data, signature and success', () => {
       });
     await context.close();
   });
+
+  it('treats a gateway that answers after 61 s, then one that refuses the token, as failures; the third try succeeds', async () => {
+    const { context, page } = await newMobilePage(session.browser);
+    const contract = await newSimToContract(page, await reachNewSim(page, '1'));
+    await fillContract(contract);
+    const signature = route(page, 'signature');
+    await consentAll(signature);
+    await sandbox.fault('/api/sendOtp', { delayMs: 61_000, times: 1 });
+    await signature.getByRole('button', { name: 'Firma con OTP' }).tap();
+    await signature.getByRole('progressbar').waitFor();
+    await signature.getByText('Si è verificato un errore').waitFor({ timeout: 75_000 });
+    await sandbox.fault('/api/sendOtp', { refuseToken: true, times: 1 });
+    await signature.getByRole('button', { name: 'Riprova' }).tap();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/sendOtp' })).filter((r) => r.status === 401).length)
+      .toBe(1);
+    await signature.getByText('Si è verificato un errore').waitFor();
+    await signature.getByRole('button', { name: 'Riprova' }).tap();
+    await route(page, 'success').getByText('Zuno bello!').waitFor();
+    const contracts = await sandbox.contracts();
+    expect(contracts).toHaveLength(1);
+    expect(fileNames(contracts[0].document)).toEqual(['doc-sim-pack', 'doc-sim-pack', 'sim-pack']);
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.analytics())
+            .filter((e) => e.name === 'external_error')
+            .map((e) => (e.parameters as Record<string, unknown>).microservice_name),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual([
+        'Send OTP Error: The connection has timed out, Please try again!',
+        'Send OTP Error: Errore durante la procedura.',
+      ]);
+    await context.close();
+  }, 120_000);
 });
