@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { cspPlugin } from './scripts/csp_plugin';
+import { cspPlugin } from './scripts/csp_plugin.ts';
 
 export const alias = {
   '@/': fileURLToPath(new URL('./src/', import.meta.url)),

@@ -36,7 +36,7 @@ describe('biometric confirmation of the sign-in', () => {
       await signIn(page);
       await page.getByText('Autenticazione biometrica fallita.').waitFor();
       await page.screenshot({ path: artifactPath(`biometrics-refused-${acceptFirst ? 'later' : 'first'}.png`) });
-      expect(await page.getByRole('heading', { name: 'Entra in Zuno' }).isVisible()).toBe(true);
+      await page.getByRole('heading', { name: 'Entra in Zuno' }).waitFor();
       expect(await page.getByRole('combobox', { name: 'Dealer' }).count()).toBe(0);
       await context.close();
     },

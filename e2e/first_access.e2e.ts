@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, artifactPath, browserSession, DEMO, newMobilePage, sandbox, signIn } from './support';
+import { appUrl, artifactPath, browserSession, DEMO, newMobilePage, sandbox, signIn, transitionsDone } from './support';
 
 const LOGIN_PATH = '/portal/user/login';
 const PASS_CHANGE_PATH = '/portal/rest/first_pass_change';
@@ -22,7 +22,7 @@ describe('first access', () => {
   it('sets a new password in the sheet and signs in with it', async () => {
     const { context, page, pageErrors } = await newMobilePage(session.browser);
     const sheet = await openSheet(page);
-    await page.waitForTimeout(500); // let the opening transition end before the screenshot
+    await transitionsDone(page);
     await page.screenshot({ path: artifactPath('first-access-sheet.png') });
     await sheet.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
     await sheet.getByLabel('Ripeti Password', { exact: true }).fill(NEW_PASSWORD);

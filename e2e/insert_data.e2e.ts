@@ -5,7 +5,7 @@ import { addMonths, format, startOfMonth, subDays } from 'date-fns';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES } from '../sandbox/seed';
-import { appUrl, artifactPath, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import { appUrl, artifactPath, dialogStaysOpen, launchBrowser, newMobilePage, sandbox, signIn } from './support';
 
 const mobile = SEED_CATEGORIES.find((c) => c.category === '1')!;
 const menuEntry = (page: Page) =>
@@ -91,6 +91,7 @@ async function pickDate(page: Page, label: string, day: string, months = 0) {
   await dialog.waitFor();
   for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).tap();
   await dialog.getByRole('gridcell', { name: day, exact: true }).tap();
+  await page.screenshot({ path: artifactPath('insert-data-calendar.png') });
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -127,6 +128,14 @@ describe('customer data', () => {
     await openCustomerData(page);
     await next(page);
     await snackBar(page, 'Compila tutti i campi obbligatori').waitFor();
+    // the snack bar sits above the bottom bar, "Avanti" stays reachable
+    const bar = await customerData(page).getByRole('navigation').boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await page.getByRole('alert').boundingBox();
+        return box && bar ? box.y + box.height <= bar.y : false;
+      })
+      .toBe(true);
     await customerData(page).getByText('Campo obbligatorio', { exact: true }).first().waitFor();
     expect(await field(page, 'Nome').getAttribute('aria-invalid')).toBe('true');
     expect(await field(page, 'Località (opzionale)').getAttribute('aria-invalid')).toBe('false');
@@ -209,7 +218,7 @@ describe('customer data', () => {
     const dialog = page.getByRole('dialog', { name: 'Sessione scaduta' });
     await dialog.waitFor();
     await page.goBack();
-    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialogStaysOpen(dialog)).toBe(true);
     await page.screenshot({ path: artifactPath('insert-data-session-expired.png') });
     await dialog.getByRole('button', { name: 'Continua' }).tap();
     await route(page, '/').getByRole('button', { name: 'Accedi' }).waitFor();
@@ -291,7 +300,7 @@ describe('customer data with the document scanner', () => {
     const scanner = page.getByRole('dialog', { name: 'Acquisizione documento' });
     await scanner.getByRole('button', { name: 'Annulla' }).tap();
     await scanner.waitFor({ state: 'detached' });
-    expect(await customerData(page).getByText('Documenti acquisiti (0):').isVisible()).toBe(true);
+    await customerData(page).getByText('Documenti acquisiti (0):').waitFor();
     // the scan button starts from a reset
     expect(await field(page, 'Nome').inputValue()).toBe('');
     await context.close();

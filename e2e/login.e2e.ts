@@ -1,6 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, artifactPath, browserSession, DEMO, newMobilePage, sandbox, signIn } from './support';
+import {
+  appUrl,
+  artifactPath,
+  browserSession,
+  DEMO,
+  dialogStaysOpen,
+  newMobilePage,
+  nextFrames,
+  sandbox,
+  signIn,
+  transitionsDone,
+} from './support';
 
 const LOGIN_PATH = '/portal/user/login';
 const STORE_PAGE = /^https:\/\/play\.google\.com\//;
@@ -54,7 +65,7 @@ describe('sign-in', () => {
     expect(
       await dialog.getByText("Versione obsoleta dell'app. Aggiornare la versione dell'app per continuare").count(),
     ).toBe(1);
-    await page.waitForTimeout(500); // let the opening transition end before the screenshot
+    await transitionsDone(page);
     await page.screenshot({ path: artifactPath('login-obsolete-build.png') });
 
     await dialog.getByRole('button', { name: 'Aggiorna' }).tap();
@@ -64,8 +75,7 @@ describe('sign-in', () => {
     await page.goBack().catch(() => undefined);
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
-    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialogStaysOpen(dialog)).toBe(true);
     expect(page.url().startsWith(appUrl)).toBe(true);
     await context.close();
   });
@@ -73,9 +83,13 @@ describe('sign-in', () => {
   it('shows no dialog when the build number reaches the minimum', async () => {
     await sandbox.setRemoteConfig({ minAndroidBuild: 100 });
     const { context, page } = await newMobilePage(session.browser);
+    const configAnswer = page.waitForResponse(
+      (r) => r.url().endsWith('/remote-config') && r.request().method() === 'GET',
+    );
     await page.goto(appUrl);
     await onLoginScreen(page).waitFor();
-    await page.waitForTimeout(500);
+    await (await configAnswer).finished();
+    await nextFrames(page);
     expect(await page.getByRole('dialog', { name: 'Attenzione' }).count()).toBe(0);
     await context.close();
   });

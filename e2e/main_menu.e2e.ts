@@ -66,7 +66,7 @@ describe('main menu', () => {
     await signIn(page);
 
     await expect.poll(() => page.getByText('Unauthorized', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Accedi' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Accedi' }).waitFor();
     expect(await categories(page).count()).toBe(0);
     const refused = (await sandbox.requests({ path: CATEGORIES_PATH })).filter((r) => r.method === 'GET');
     expect(refused.map((r) => r.status)).toEqual([401]);
@@ -81,7 +81,7 @@ describe('main menu', () => {
 
     await expect.poll(() => page.getByText('Manutenzione programmata', { exact: true }).isVisible()).toBe(true);
     expect(await categories(page).count()).toBe(0);
-    expect(await page.getByRole('combobox', { name: 'Dealer' }).isVisible()).toBe(true);
+    await page.getByRole('combobox', { name: 'Dealer' }).waitFor();
     await context.close();
   });
 

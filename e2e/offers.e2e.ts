@@ -51,7 +51,7 @@ describe('offers catalogue', () => {
     // 100 Giga, 7.5 a month, free activation, no options
     const giga = card(page, 'Zuno 100 Giga');
     for (const text of ['100 Giga', 'totali', 'Minuti illimitati e 100 SMS', '5.0 Giga', 'in UE']) {
-      expect(await giga.getByText(text, { exact: true }).isVisible()).toBe(true);
+      await giga.getByText(text, { exact: true }).waitFor();
     }
     expect(await texts(giga.getByRole('group', { name: 'Prezzo mensile' }))).toEqual(['7', ',50 €', 'al mese']);
     expect(await texts(giga.getByRole('group', { name: 'Prezzo di attivazione' }))).toEqual([
@@ -64,7 +64,7 @@ describe('offers catalogue', () => {
     // unlimited data, 10 a month, 9.99 to activate, options in HTML
     const unlimited = card(page, 'Zuno Unlimited');
     for (const text of ['Illimitati', 'Giga totali', 'A consumo', 'Minuti e SMS', '12.5 Giga']) {
-      expect(await unlimited.getByText(text, { exact: true }).isVisible()).toBe(true);
+      await unlimited.getByText(text, { exact: true }).waitFor();
     }
     expect(await unlimited.getByText('Minuti e SMS illimitati').count()).toBe(0);
     expect(await texts(unlimited.getByRole('group', { name: 'Prezzo mensile' }))).toEqual(['10', ',00 €', 'al mese']);
@@ -102,7 +102,7 @@ describe('offers catalogue', () => {
     await page.screenshot({ path: artifactPath('offers-pay-per-use.png') });
     await sheet.getByRole('button', { name: 'Chiudi' }).tap();
     await sheet.waitFor({ state: 'hidden' });
-    expect(await offersScreen(page).isVisible()).toBe(true);
+    await offersScreen(page).waitFor();
     await context.close();
   });
 
@@ -113,7 +113,7 @@ describe('offers catalogue', () => {
 
     const customerData = page.locator('[data-route="insert-data"]:not([hidden])');
     await customerData.waitFor();
-    expect(await customerData.getByText('Dati personali', { exact: true }).isVisible()).toBe(true);
+    await customerData.getByText('Dati personali', { exact: true }).waitFor();
     await expect
       .poll(async () => JSON.stringify(await sandbox.analytics()), { timeout: 20_000 })
       .toContain('offer_selected');
@@ -135,7 +135,7 @@ describe('offers catalogue', () => {
     await menuEntry(page).tap();
 
     await expect.poll(() => page.getByText('Unauthorized', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Accedi' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Accedi' }).waitFor();
     expect(await page.locator('[data-route="/"]:not([hidden])').count()).toBe(1);
     expect(await page.locator('[data-route="offers"]').count()).toBe(0);
     const refused = (await sandbox.requests({ path: OFFERS_PATH })).filter((r) => r.method === 'GET');

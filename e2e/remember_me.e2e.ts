@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, browserSession, DEMO, newMobilePage, sandbox, sandboxUrl, signIn } from './support';
+import { readStoredEntry } from './stored_entries';
+import { appUrl, browserSession, DEMO, newMobilePage, sandbox, signIn } from './support';
 
 const CATEGORIES_PATH = '/portal/rest/agente/get_categorie_info';
 
@@ -25,7 +26,7 @@ async function logout(page: Page) {
 describe('"Ricordami" and logout', () => {
   const session = browserSession();
 
-  it('fills the form from the store, and after logout the store holds empty texts while the token stays', async () => {
+  it('fills the form from the store, and after logout the store holds empty texts, the token too', async () => {
     const { context, page } = await newMobilePage(session.browser);
     await page.goto(appUrl);
     expect(await page.getByRole('checkbox', { name: 'Ricordami' }).isChecked()).toBe(true);
@@ -49,11 +50,8 @@ describe('"Ricordami" and logout', () => {
     await page.getByRole('button', { name: 'Accedi' }).waitFor();
     await expect.poll(() => fields(page)).toEqual({ username: '', password: '' });
 
-    // Logout leaves the session token alone: the portal still accepts it.
-    const check = await fetch(`${sandboxUrl}/portal/rest/verifica_token`, {
-      headers: { Authorization: authorization },
-    });
-    expect(check.status).toBe(200);
+    // Logout empties the stored token too: nothing read from the store after it signs anyone in.
+    await expect.poll(() => readStoredEntry(page, 'AUTH_CODE')).toBe('');
     await context.close();
   });
 

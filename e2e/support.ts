@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Fault } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/request_log';
@@ -210,3 +212,76 @@ export const sandbox = {
       `/otp?msisdn=${encodeURIComponent(msisdn)}`,
     ),
 };
+
+export interface ForeignServer {
+  /** e.g. "http://localhost:41234": an origin of its own, outside everything the app is configured for. */
+  url: string;
+  /** The paths requested so far, in order. */
+  hits: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback server on another origin that counts what reaches it and answers anything with what would do harm
+ * if the app read it: a remote configuration that blocks every build, and a collector that accepts; `pages`
+ * are HTML documents served at their paths.
+ */
+export async function startForeignServer(pages: Record<string, string> = {}): Promise<ForeignServer> {
+  const hits: string[] = [];
+  const server = createServer((req, res) => {
+    hits.push(req.url ?? '');
+    const page = pages[req.url ?? ''];
+    if (page !== undefined) {
+      res.setHeader('content-type', 'text/html; charset=utf-8');
+      res.end(page);
+      return;
+    }
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader('content-type', 'application/json');
+    res.end(JSON.stringify({ minAndroidBuild: '999999', minIosBuild: '999999', received: 1 }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
+  return {
+    url: `http://localhost:${(server.address() as AddressInfo).port}`,
+    hits,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Resolves once the page has handled what was pending and painted twice (React has committed by then). */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Resolves once every finite animation and transition of the page has ended (spinners run for ever and are left out). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Whether a MUI dialog is still open once the input before has been handled: a dialog on its way out is
+ * at opacity 0 from the first frame of its closing transition.
+ */
+export async function dialogStaysOpen(dialog: Locator): Promise<boolean> {
+  await nextFrames(dialog.page());
+  // evaluateAll does not wait for the element: a dialog already gone is simply not open.
+  return dialog.evaluateAll((els) =>
+    els.some((el) => {
+      const container = el.closest<HTMLElement>('.MuiDialog-container') ?? (el as HTMLElement);
+      return container.style.opacity !== '0' && getComputedStyle(container).visibility !== 'hidden';
+    }),
+  );
+}

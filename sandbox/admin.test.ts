@@ -152,6 +152,27 @@ describe('faults', () => {
   });
 });
 
+describe('answers built from stored rows', () => {
+  it('carry no member of the SQLite binding', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    const profile = await fetch(`${server.webBaseUrl}/rest/agente/get_profile_info`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const settings = await admin(server.url, 'POST', '/settings', { portalMinBuild: 3 });
+    const texts = [
+      await profile.text(),
+      await (await fetch(`${server.url}/remote-config`)).text(),
+      JSON.stringify((await admin(server.url, 'GET', '/state')).body),
+      JSON.stringify(settings.body),
+      JSON.stringify((await admin(server.url, 'GET', '/requests')).body),
+      await (await fetch(`${server.url}/`)).text(),
+    ];
+    expect(profile.status).toBe(200);
+    for (const text of texts) expect(text).not.toContain('_metadata');
+    expect(server.store.dealerByToken(token)).not.toHaveProperty('_metadata');
+  });
+});
+
 describe('remote configuration', () => {
   it('serves the defaults, then the values set, until reset', async () => {
     const read = async () => (await fetch(`${server.url}/remote-config`)).json();

@@ -153,7 +153,7 @@ export class SandboxStore {
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
     this.addMissingColumns();
-    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM dealers').get() as { n: number };
+    const { n } = this.get('SELECT COUNT(*) AS n FROM dealers') as { n: number };
     if (n === 0) this.reset();
   }
 
@@ -167,6 +167,13 @@ export class SandboxStore {
     if (!columns.some((c) => c.name === 'send_count')) {
       this.db.exec('ALTER TABLE otp_messages ADD COLUMN send_count INTEGER NOT NULL DEFAULT 1');
     }
+  }
+
+  /** One row, without the `_metadata` member libsql adds to what `get()` returns. */
+  private get(sql: string, ...params: unknown[]): Row | undefined {
+    const row = this.db.prepare(sql).get(...params) as (Row & { _metadata?: unknown }) | undefined;
+    if (row) delete row._metadata;
+    return row;
   }
 
   /** Drops every row and loads the seed again. */
@@ -226,7 +233,7 @@ export class SandboxStore {
 
   /** The dealer with this user name and password, or null. */
   authenticate(username: string, password: string): Dealer | null {
-    const row = this.db.prepare('SELECT * FROM dealers WHERE username = ?').get(username) as Row | undefined;
+    const row = this.get('SELECT * FROM dealers WHERE username = ?', username) as Row | undefined;
     if (!row || !verifyPassword(password, String(row.password_hash))) return null;
     return SandboxStore.dealer(row);
   }
@@ -241,12 +248,12 @@ export class SandboxStore {
 
   /** The dealer owning a known, unexpired token, or null. */
   dealerByToken(token: string, now = Date.now()): Dealer | null {
-    const row = this.db
-      .prepare(
-        `SELECT d.* FROM tokens t JOIN dealers d ON d.id = t.dealer_id
+    const row = this.get(
+      `SELECT d.* FROM tokens t JOIN dealers d ON d.id = t.dealer_id
          WHERE t.token_hash = ? AND t.expires_at > ?`,
-      )
-      .get(tokenHash(token), now) as Row | undefined;
+      tokenHash(token),
+      now,
+    ) as Row | undefined;
     return row ? SandboxStore.dealer(row) : null;
   }
 
@@ -262,8 +269,8 @@ export class SandboxStore {
 
   /** The "profileDetails" object of a dealer, with the agency nested. */
   profile(dealerId: string): Record<string, unknown> {
-    const d = this.db.prepare('SELECT * FROM dealers WHERE id = ?').get(dealerId) as Row;
-    const a = this.db.prepare('SELECT * FROM agencies WHERE id = ?').get(d.agency_id) as Row;
+    const d = this.get('SELECT * FROM dealers WHERE id = ?', dealerId) as Row;
+    const a = this.get('SELECT * FROM agencies WHERE id = ?', d.agency_id) as Row;
     return {
       id: str(d.id),
       email: orNull(d.email),
@@ -324,7 +331,7 @@ export class SandboxStore {
   // --- settings ---
 
   private setting(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+    const row = this.get('SELECT value FROM settings WHERE key = ?', key) as { value: string } | undefined;
     return row?.value;
   }
 

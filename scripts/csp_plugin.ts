@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { connectOrigins, deploymentValues, originOf } from '../src/commons/conf/deployment';
+import { connectOrigins, deploymentValues, originOf } from '../src/commons/conf/deployment.ts';
 
 /** File beside index.html with the policy the app server sends as a header (a `<meta>` cannot carry all of it). */
 export const CSP_HEADER_FILE = 'content-security-policy.txt';

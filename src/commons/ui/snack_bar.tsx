@@ -1,5 +1,5 @@
 import { Button, Snackbar } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 export interface SnackBarOptions {
   durationMs?: number;
@@ -18,7 +18,24 @@ interface Shown extends SnackBarOptions {
 
 const SnackBarContext = createContext<SnackBarApi | null>(null);
 
-/** One snack bar for the whole app; a new message replaces the one shown. */
+/** Marks a bar at the foot of a screen that the snack bar must stay above. */
+export const BOTTOM_BAR_ATTRIBUTE = 'data-zuno-bottom-bar';
+const GAP_PX = 8;
+
+/** How far above the window's bottom edge the snack bar goes: over the visible bottom bars, if any. */
+export function snackBarBottom(): number {
+  let covered = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>(`[${BOTTOM_BAR_ATTRIBUTE}]`)) {
+    // a screen below the top one is hidden, and so is its bar
+    if (bar.getClientRects().length === 0) continue;
+    covered = Math.max(covered, window.innerHeight - bar.getBoundingClientRect().top);
+  }
+  return covered + GAP_PX;
+}
+
+const anchorOrigin = { vertical: 'bottom', horizontal: 'center' } as const;
+
+/** One snack bar for the whole app, above the bottom bar of the screen shown; a new message replaces the one shown. */
 export function SnackBarHost(props: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback((message: string, options?: SnackBarOptions) => {
@@ -27,6 +44,14 @@ export function SnackBarHost(props: { children: ReactNode }) {
   const hideCurrent = useCallback(() => setShown(null), []);
   const api = useMemo(() => ({ show, hideCurrent }), [show, hideCurrent]);
   const action = shown?.action;
+  const [bottom, setBottom] = useState(GAP_PX);
+  useEffect(() => {
+    if (!shown) return;
+    const place = () => setBottom(snackBarBottom());
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [shown]);
   return (
     <SnackBarContext.Provider value={api}>
       {props.children}
@@ -36,7 +61,8 @@ export function SnackBarHost(props: { children: ReactNode }) {
         message={shown?.message}
         autoHideDuration={shown?.durationMs ?? 4000}
         onClose={(_, reason) => reason !== 'clickaway' && hideCurrent()}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        anchorOrigin={anchorOrigin}
+        style={{ bottom }}
         action={
           action ? (
             <Button color="secondary" size="small" onClick={action.onPress}>

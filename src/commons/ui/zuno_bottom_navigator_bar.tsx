@@ -30,6 +30,8 @@ export function ZunoBottomNavigatorBar(props: ZunoBottomNavigatorBarProps) {
   }
   return (
     <nav
+      // the snack bar stays above it
+      data-zuno-bottom-bar=""
       style={{
         background: '#FFFFFF',
         padding: '16px 20px',

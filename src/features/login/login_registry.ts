@@ -7,10 +7,12 @@ import { BiometricsCheckUseCase } from './domain/usecases/biometrics_check_use_c
 import { BiometricsLoginUseCase } from './domain/usecases/biometrics_login_use_case';
 import { FirstLoginResetPassUseCase } from './domain/usecases/first_login_reset_pass_use_case';
 import { LoginUseCase } from './domain/usecases/login_use_case';
+import { LogoutUseCase } from './domain/usecases/logout_use_case';
 import { LoginCubit } from './ui/state/login_cubit';
 
 export const BiometricsRepositoryKey = new RegistryKey<BiometricsRepository>('BiometricsRepository');
 export const LoginRepositoryKey = new RegistryKey<LoginRepositoryImpl>('LoginRepositoryImpl');
+export const LogoutUseCaseKey = new RegistryKey<LogoutUseCase>('LogoutUseCase');
 export const LoginCubitKey = new RegistryKey<LoginCubit>('LoginCubit');
 
 export function registerLoginRepositories(repositories: Registry): void {
@@ -24,7 +26,8 @@ export function registerLoginRepositories(repositories: Registry): void {
         r.get(NetworkInfoKey),
         platform.storage,
       );
-    });
+    })
+    .register(LogoutUseCaseKey, (r) => new LogoutUseCase(r.get(LoginRepositoryKey)));
 }
 
 export function registerLoginCubits(cubits: Registry): void {

@@ -77,7 +77,7 @@ describe('validateCustomerForm', () => {
 });
 
 describe('getFormData', () => {
-  it('copies the form trimmed, takes the document type from the hidden label and keeps the scanned province', () => {
+  it('copies the form trimmed, takes the document type from the visible choice and keeps the scanned province', () => {
     const customer = new Customer();
     customer.provinceBirthPlace = 'RM';
     customer.email = 'kept@example.it';
@@ -109,7 +109,7 @@ describe('getFormData', () => {
       locality: '',
       city: 'Roma',
       nation: 'Italia',
-      typeDocument: 'Passaporto',
+      typeDocument: 'Patente di guida',
       numberDocument: 'CA12345AB',
       dateDocument: '01/02/2021',
       nationality: 'Italiana',
@@ -119,7 +119,12 @@ describe('getFormData', () => {
     });
   });
 
-  it('gives an empty document type when no scan recognised one, whatever the choice', () => {
-    expect(getFormData({ ...valid, docType: 'Passaporto' }, new Customer()).typeDocument).toBe('');
+  it.each([
+    ['no scan, the choice made by hand', '', 'Passaporto', 'Passaporto'],
+    ['a scanned passport, changed by the dealer', 'Passaporto', 'Patente di guida', 'Patente di guida'],
+  ])('takes the document type from the choice: %s', (_, scanned, choice, expected) => {
+    expect(getFormData({ ...valid, scannedDocType: scanned, docType: choice }, new Customer()).typeDocument).toBe(
+      expected,
+    );
   });
 });

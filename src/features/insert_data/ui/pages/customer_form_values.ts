@@ -19,7 +19,7 @@ export interface CustomerFormValues {
   numberDocument: string;
   dateDocument: string;
   expiryDate: string;
-  /** The document label recognised by the last scan; never shown, the source of `typeDocument`. */
+  /** The document label recognised by the last scan; never shown. */
   scannedDocType: string;
   gender: string;
   docType: string;
@@ -90,6 +90,15 @@ const validators: Partial<Record<CustomerFormField, Validator>> = {
   expiryDate: dateOfExpiryValidator,
 };
 
+/** react-hook-form rules of each field: the same checks, the expiry date against the moment of the check. */
+export const fieldRules: Partial<Record<CustomerFormField, { validate: (text: string) => string | true }>> =
+  Object.fromEntries(
+    (Object.entries(validators) as [CustomerFormField, Validator][]).map(([field, validate]) => [
+      field,
+      { validate: (text: string) => validate(text ?? '', new Date()) ?? true },
+    ]),
+  );
+
 /** The message of every invalid field; empty when the form may be submitted. */
 export function validateCustomerForm(values: CustomerFormValues, now: Date): CustomerFormErrors {
   const errors: CustomerFormErrors = {};
@@ -100,7 +109,10 @@ export function validateCustomerForm(values: CustomerFormValues, now: Date): Cus
   return errors;
 }
 
-/** Copies the form into the record, trimmed; the expiry date is not kept and the scanned province stays. */
+/**
+ * Copies the form into the record, trimmed; the expiry date is not kept and the scanned province stays. The document
+ * type is the visible choice, which a scan sets and the dealer may change.
+ */
 export function getFormData(values: CustomerFormValues, customer: Customer): Customer {
   customer.name = values.name.trim();
   customer.surname = values.surname.trim();
@@ -117,6 +129,6 @@ export function getFormData(values: CustomerFormValues, customer: Customer): Cus
   customer.dateDocument = values.dateDocument.trim();
   customer.nationality = values.nationality.trim();
   customer.gender = values.gender;
-  customer.typeDocument = values.scannedDocType.trim();
+  customer.typeDocument = values.docType.trim();
   return customer;
 }

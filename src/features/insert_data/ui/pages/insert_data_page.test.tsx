@@ -1,32 +1,21 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DevConfig } from '@/commons/conf/dev_config';
 import { TransportException } from '@/commons/error/exceptions';
 import { AuthorizationFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
-import { DevConfigKey, PlatformKey } from '@/commons/registry/core_keys';
-import { Registry } from '@/commons/registry/registry';
-import { RegistriesProvider } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { NavigatorView } from '@/commons/router/navigator_view';
-import { StackNavigator } from '@/commons/router/stack_navigator';
-import { SnackBarHost } from '@/commons/ui/snack_bar';
 import { setDebugPrint } from '@/commons/utils/debug_print';
 import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
 import type { OfferRepository } from '@/features/offers_catalog/domain/repositories/offer_repository';
 import { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
 import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
 import { ChooseOfferCubit } from '@/features/offers_catalog/ui/state/choose_offer_cubit';
-import {
-  registerZunoAnalyticsCubits,
-  registerZunoAnalyticsRepositories,
-} from '@/features/zuno_analytics/zuno_analytics_registry';
 import { fakePlatform } from '@/testing/fake_platform';
 import { fakeVerificaToken } from '@/testing/fake_verifica_token';
+import { renderApp } from '@/testing/render_app';
 import { InsertDataCubit, noAttachmentMessage } from '../state/insert_data_cubit';
 import { InsertDataSuccess } from '../state/insert_data_state';
-import { InsertDataPage } from './insert_data_page';
 
 setDebugPrint(() => undefined);
 
@@ -34,34 +23,17 @@ function setUp(answer: Outcome<boolean> | Error = success(true)) {
   const fakes = fakePlatform();
   const token = fakeVerificaToken(answer);
   const cubit = new InsertDataCubit(token.useCase, fakes.documentScanner, fakes.crashReporter);
-  const repositories = new Registry().provide(PlatformKey, fakes.platform).provide(DevConfigKey, DevConfig.prod);
-  registerZunoAnalyticsRepositories(repositories);
   const noOffers = { getAllOffers: async () => failure(new AuthorizationFailure('x')) } as unknown as OfferRepository;
-  const cubits = new Registry(repositories)
-    .provide(InsertDataCubitKey, cubit)
-    .provide(ChooseOfferCubitKey, new ChooseOfferCubit(new GetOffers(noOffers)));
-  registerZunoAnalyticsCubits(cubits);
-  const navigator = new StackNavigator('offers');
-  navigator.push('insert-data');
-  render(
-    <RegistriesProvider repositories={repositories} cubits={cubits}>
-      <SnackBarHost>
-        <NavigatorView
-          navigator={navigator}
-          onGenerateRoute={(name, args) => {
-            if (name === 'insert-data') return <InsertDataPage />;
-            if (name === 'offers') return <p>Offerte</p>;
-            if (name === '/') {
-              return <p>Accesso: {(args as LoginPageArguments).authorizationErrorState.message}</p>;
-            }
-            return null;
-          }}
-        />
-      </SnackBarHost>
-    </RegistriesProvider>,
-  );
-  const routes = () => navigator.stack.map((e) => e.name);
-  return { ...fakes, cubit, token, navigator, routes, user: userEvent.setup() };
+  const app = renderApp({
+    route: 'insert-data',
+    below: ['offers'],
+    fakes,
+    provide: ({ cubits }) =>
+      cubits
+        .provide(InsertDataCubitKey, cubit)
+        .provide(ChooseOfferCubitKey, new ChooseOfferCubit(new GetOffers(noOffers))),
+  });
+  return { ...app, cubit, token, routes: app.routeNames };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -98,6 +70,48 @@ async function pickDay(user: User, label: string, day: string) {
 async function fillValidForm(user: User) {
   for (const [label, text] of validTexts) await type(user, label, text);
   await pickDay(user, 'Data di scadenza', '15');
+}
+
+const field = (fieldType: number, ...values: (string | null)[]) => ({
+  fieldType,
+  fieldName: String(fieldType),
+  values: values.map((v) => ({ value: v, sourceType: 0 })),
+});
+
+/** The texts of `validTexts` and an expiry date of tomorrow, as a scan without images delivers them. */
+const scannedValidForm = {
+  textFields: [
+    field(9, 'Mario'),
+    field(8, 'Rossi'),
+    field(7, 'RSSMRA80H15H501X'),
+    field(6, 'Roma'),
+    field(74, 'RM'),
+    field(69, 'Via Roma 1'),
+    field(79, '00100'),
+    field(77, 'Roma'),
+    field(256, 'Italia'),
+    field(26, 'Italiana'),
+    field(2, 'CA12345AB'),
+    field(3, '15/06/2030'),
+  ],
+};
+
+/** A valid form without typing, through the screen's own scan path. */
+async function fillValidFormByScan(documentScanner: ReturnType<typeof setUp>['documentScanner']) {
+  await screen.findByText('Documenti acquisiti (0):');
+  act(() => documentScanner.complete(scannedValidForm));
+  await waitFor(() => expect(validTexts.map(([label]) => value(label))).toEqual(validTexts.map(([, t]) => t)));
+}
+
+/** Refused for the missing documents, then both sides photographed and accepted. */
+async function acceptWithPhotos(user: User, camera: ReturnType<typeof setUp>['camera']) {
+  await next(user);
+  await screen.findByText(noAttachmentMessage);
+  camera.next = new Uint8Array([1, 2, 3]);
+  await user.click(screen.getByRole('button', { name: 'Fronte' }));
+  camera.next = new Uint8Array([255, 254, 253, 0]);
+  await user.click(screen.getByRole('button', { name: 'Retro' }));
+  await next(user);
 }
 
 const value = (label: string) => (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
@@ -137,8 +151,8 @@ describe('InsertDataPage', () => {
     ['a CAP of four digits', 'CAP', '1234', 'Inserire un CAP valido'],
     ['a CAP with a blank', 'CAP', '1234 5', 'Inserire un CAP valido'],
   ])('refuses %s', async (_, label, text, message) => {
-    const { user, analytics } = setUp();
-    await fillValidForm(user);
+    const { user, analytics, documentScanner } = setUp();
+    await fillValidFormByScan(documentScanner);
     await type(user, label, text);
     await next(user);
     expect(await screen.findByText(message)).toBeTruthy();
@@ -147,13 +161,16 @@ describe('InsertDataPage', () => {
   });
 
   it('accepts eleven digits as fiscal code and reports the customer, then asks for the documents', async () => {
-    const { user, analytics, crashReporter } = setUp();
-    await fillValidForm(user);
+    const { user, analytics, crashReporter, documentScanner } = setUp();
+    await fillValidFormByScan(documentScanner);
     await type(user, 'Codice fiscale', '12345678901');
     await next(user);
     expect(await screen.findByText(noAttachmentMessage)).toBeTruthy();
     expect(analytics.events).toEqual([
-      { name: 'customer_info', parameters: { document_type: '', age: -1, city: 'Roma', ocr: true, form_edit: true } },
+      {
+        name: 'customer_info',
+        parameters: { document_type: "Carta d'identità", age: -1, city: 'Roma', ocr: true, form_edit: true },
+      },
     ]);
     expect(crashReporter.logs).toEqual(['Insert Data - No document']);
     expect(screen.getByText('Documenti acquisiti (2):')).toBeTruthy();
@@ -184,7 +201,7 @@ describe('InsertDataPage', () => {
       name: 'Mario',
       birthDate: '15/06/2016',
       gender: 'M',
-      typeDocument: '',
+      typeDocument: 'CI',
       provinceBirthPlace: undefined,
     });
   });
@@ -193,8 +210,8 @@ describe('InsertDataPage', () => {
     ['no photo', null],
     ['an empty file', new Uint8Array()],
   ])('says so when the camera gives %s', async (_, photo) => {
-    const { user, camera, cubit } = setUp();
-    await fillValidForm(user);
+    const { user, camera, cubit, documentScanner } = setUp();
+    await fillValidFormByScan(documentScanner);
     await next(user);
     await screen.findByText(noAttachmentMessage);
     camera.next = photo;
@@ -213,8 +230,8 @@ describe('InsertDataPage', () => {
   });
 
   it('"Indietro" clears the data and both slots before going back', async () => {
-    const { user, cubit, routes } = setUp();
-    await fillValidForm(user);
+    const { user, cubit, routes, documentScanner } = setUp();
+    await fillValidFormByScan(documentScanner);
     await next(user);
     await screen.findByText(noAttachmentMessage);
     await user.click(screen.getByRole('button', { name: 'Fronte' }));
@@ -232,7 +249,7 @@ describe('InsertDataPage', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Continua' }));
     expect(routes()).toEqual(['offers', '/']);
     expect(navigator.top.args).toBeInstanceOf(LoginPageArguments);
-    expect(screen.getByText('Accesso: Sessione scaduta')).toBeTruthy();
+    expect(screen.getByText('Schermata /: Sessione scaduta')).toBeTruthy();
   });
 
   it('tells the dealer when the session check cannot reach the portal', async () => {
@@ -241,13 +258,69 @@ describe('InsertDataPage', () => {
   });
 });
 
-describe('InsertDataPage with the scanner', () => {
-  const field = (fieldType: number, ...values: (string | null)[]) => ({
-    fieldType,
-    fieldName: String(fieldType),
-    values: values.map((v) => ({ value: v, sourceType: 0 })),
+describe('InsertDataPage record', () => {
+  const withoutBirthProvince = { textFields: scannedValidForm.textFields.filter((f) => f.fieldType !== 74) };
+
+  it('starts each scan from an empty record: an earlier birth province never reaches the next customer', async () => {
+    const { user, documentScanner, camera, cubit, routes } = setUp();
+    await screen.findByText('Documenti acquisiti (0):');
+    act(() => documentScanner.complete({ textFields: [field(6, 'MILANO (MI)')] }));
+    await waitFor(() => expect(value('Provincia')).toBe('MI'));
+    await user.click(screen.getByRole('button', { name: 'Acquisisci documento' }));
+    act(() => documentScanner.complete(withoutBirthProvince));
+    await waitFor(() => expect(value('Nome')).toBe('Mario'));
+    expect(value('Provincia')).toBe('');
+    await type(user, 'Provincia', 'RM');
+    await acceptWithPhotos(user, camera);
+    await waitFor(() => expect(routes()).toEqual(['offers', 'insert-data', 'new-sim']));
+    expect((cubit.state as InsertDataSuccess).customer).toMatchObject({
+      province: 'RM',
+      provinceBirthPlace: undefined,
+    });
   });
 
+  it.each([
+    ['a scanned passport kept', null, 'PAS'],
+    ['a scanned passport changed by the dealer', 'Patente di guida', 'PAT'],
+  ])('hands on the visible document choice: %s', async (_, choice, code) => {
+    const { user, documentScanner, camera, cubit, routes } = setUp();
+    await screen.findByText('Documenti acquisiti (0):');
+    act(() => documentScanner.complete({ ...scannedValidForm, documentTypes: [{ code: 11 }] }));
+    await waitFor(() => expect(value('Nome')).toBe('Mario'));
+    if (choice) {
+      await user.click(screen.getByRole('combobox', { name: /Documento d'identità/ }));
+      await user.click(await screen.findByRole('option', { name: choice }));
+    }
+    await acceptWithPhotos(user, camera);
+    await waitFor(() => expect(routes()).toEqual(['offers', 'insert-data', 'new-sim']));
+    expect((cubit.state as InsertDataSuccess).customer.typeDocument).toBe(code);
+  });
+
+  it('pushes the new SIM screen once for two taps on "Avanti" in a row', async () => {
+    const { user, documentScanner, camera, cubit, analytics, routes } = setUp();
+    await fillValidFormByScan(documentScanner);
+    await next(user);
+    await screen.findByText(noAttachmentMessage);
+    for (const [side, bytes] of [
+      ['Fronte', [1]],
+      ['Retro', [2]],
+    ] as const) {
+      camera.next = new Uint8Array(bytes);
+      await user.click(screen.getByRole('button', { name: side }));
+    }
+    const button = screen.getByRole('button', { name: 'Avanti' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(cubit.state).toBeInstanceOf(InsertDataSuccess));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(routes()).toEqual(['offers', 'insert-data', 'new-sim']);
+    expect(analytics.events.filter((e) => e.name === 'customer_info')).toHaveLength(2);
+  });
+});
+
+describe('InsertDataPage with the scanner', () => {
   it('fills the form, the thumbnails and the slots from a scan', async () => {
     const { user, documentScanner, cubit } = setUp();
     await user.click(await screen.findByRole('button', { name: 'Acquisisci documento' }));

@@ -1,8 +1,10 @@
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { dealerMessage } from '@/commons/error/dealer_message';
+import { FormatException } from '@/commons/error/exceptions';
 import { DevConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
@@ -14,6 +16,7 @@ import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
 import { assertNever } from '@/commons/utils/assert_never';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { getAge } from '@/commons/utils/utils';
+import { whenIdle } from '@/commons/utils/when_idle';
 import { Customer } from '@/features/insert_data/domain/entities/customer';
 import { ImageWrapper, placeholderDocumentImage } from '@/features/insert_data/domain/entities/image_wrapper';
 import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
@@ -33,18 +36,17 @@ import {
   InsertDataSuccess,
   NoAttachmentErrorState,
 } from '../state/insert_data_state';
-import { CustomerDataForm } from '../widgets/customer_data_form';
+import { CalendarRequests } from '../widgets/calendar_requests';
+import { CustomerDataForm, type DateFieldRequest } from '../widgets/customer_data_form';
 import { DocumentImageCard } from '../widgets/document_image_card';
-import {
-  type CustomerFormErrors,
-  type CustomerFormField,
-  type CustomerFormValues,
-  getFormData,
-  resetFormValues,
-  validateCustomerForm,
-} from './customer_form_values';
+import { type CustomerFormField, type CustomerFormValues, getFormData, resetFormValues } from './customer_form_values';
+import { useResetCustomerData } from './reset_customer_data';
 import { getCustomerInfo, getDocumentTypeInfo } from './scan_results_reader';
 import { scannedImageBase64 } from './scanned_image';
+
+// The calendar with its locale comes with the first date field that needs it (or once the screen is idle).
+const loadCalendar = () => import('../widgets/calendar_dialog');
+const CalendarDialog = lazy(loadCalendar);
 
 /** Holds a value both for drawing and for handlers that run outside a render (scanner events, camera). */
 function useLatest<T>(initial: () => T): [T, { readonly current: T }, (next: T) => void] {
@@ -73,9 +75,15 @@ export function InsertDataPage() {
 
   // one record per screen, filled in place on every acceptance
   const [customer] = useState(() => new Customer());
-  const [form, formRef, setForm] = useLatest<CustomerFormValues>(() => resetFormValues("Carta d'identità"));
+  const { register, control, handleSubmit, getValues, setValue, reset } = useForm<CustomerFormValues>({
+    defaultValues: resetFormValues("Carta d'identità"),
+    mode: 'onSubmit',
+  });
   const [thumbnails, thumbnailsRef, setThumbnails] = useLatest<ImageWrapper[]>(() => []);
-  const [errors, setErrors] = useState<CustomerFormErrors>({});
+  const [calendar] = useState(() => new CalendarRequests());
+  // Built once the screen is idle, then kept: a tap only shows it.
+  const [calendarBuilt, setCalendarBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setCalendarBuilt(true)), []);
   const [authorizationMessage, setAuthorizationMessage] = useState<string | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   // Bumped to bring the heading into view once the placeholders are drawn.
@@ -91,17 +99,42 @@ export function InsertDataPage() {
   const activeRef = useRef(active);
   activeRef.current = active;
 
-  const displayError = (text: string) => {
+  const displayError = (error: unknown) => {
     snackBar.hideCurrent();
-    snackBar.show(dealerMessage(text));
+    snackBar.show(dealerMessage(error));
+  };
+  // What the scan gave that cannot be read is told in our own words, not as a server answer.
+  const displayScanError = (error: unknown) => displayError(error instanceof FormatException ? error.message : error);
+
+  // Once "Avanti" was pressed, a value written from outside is checked as it arrives, like a typed one.
+  const submitted = useRef(false);
+  const resetForm = useCallback(() => {
+    submitted.current = false;
+    reset(resetFormValues(getValues('docType')));
+  }, [reset, getValues]);
+  const clearThumbnails = useCallback(() => setThumbnails([]), [setThumbnails]);
+  const resetData = useResetCustomerData({ resetForm, clearThumbnails, customer });
+
+  /** Writes the fields that differ; messages already shown stay until the next check. */
+  const applyValues = (next: CustomerFormValues) => {
+    const current = getValues();
+    for (const field of Object.keys(next) as CustomerFormField[]) {
+      if (next[field] !== current[field]) setValue(field, next[field], { shouldValidate: submitted.current });
+    }
   };
 
-  const resetData = () => {
-    setForm(resetFormValues(formRef.current.docType));
-    setThumbnails([]);
-    setErrors({});
-    cubit.onClearData();
-  };
+  const onOpenDate = useCallback(
+    (request: DateFieldRequest) => {
+      const { field, ...range } = request;
+      setCalendarBuilt(true);
+      calendar.open({
+        ...range,
+        value: getValues(field),
+        onPick: (text) => setValue(field, text, { shouldValidate: submitted.current }),
+      });
+    },
+    [getValues, setValue, calendar],
+  );
 
   const addScannedImage = (dataUri: string, label: string, fileName: string, slot: number) => {
     const base64 = scannedImageBase64(dataUri);
@@ -119,14 +152,14 @@ export function InsertDataPage() {
         const image = await platform.documentScanner.getWholeDocumentImage(results, page);
         if (image) addScannedImage(image, label, fileName, page);
       } catch (error) {
-        displayError(String(error));
+        displayScanError(error);
       }
     }
   };
 
   const displayResults = (results: ScanResults) => {
     void loadScannedImages(results);
-    let next = formRef.current;
+    let next = getValues();
     for (const type of results.documentTypes) next = getDocumentTypeInfo(next, type.code);
     for (const field of results.textFields) {
       for (const value of field.values) {
@@ -136,12 +169,12 @@ export function InsertDataPage() {
           Object.assign(customer, read.record);
         } catch (error) {
           resetData();
-          next = formRef.current;
-          displayError(String(error));
+          next = getValues();
+          displayScanError(error);
         }
       }
     }
-    setForm(next);
+    applyValues(next);
   };
 
   const handleResults = (results: ScanResults | undefined) => {
@@ -150,7 +183,7 @@ export function InsertDataPage() {
       displayResults(results);
     } catch (error) {
       resetData();
-      displayError(String(error));
+      displayScanError(error);
     }
   };
 
@@ -188,6 +221,8 @@ export function InsertDataPage() {
 
   useCubitListener(cubit, (s) => {
     if (s instanceof InsertDataSuccess) {
+      // a screen already pushed over this one is not pushed again
+      if (!activeRef.current) return;
       debugPrint(`Offerta con portabilità: ${mnp}`);
       navigator.push(Routes.newSim);
     } else if (s instanceof InsertDataAuthorizationError) {
@@ -215,7 +250,7 @@ export function InsertDataPage() {
 
   const onScan = () => {
     resetData();
-    platform.documentScanner.show(customerDataScannerConfig).catch((error) => displayError(String(error)));
+    platform.documentScanner.show(customerDataScannerConfig).catch((error) => displayError(error));
   };
 
   const takePicture = async (position: number) => {
@@ -238,21 +273,29 @@ export function InsertDataPage() {
     cubit.collectPdfAttachment(new PdfAttachment('doc-sim-pack', 'jpg', fileBuffer), position);
   };
 
+  // "Avanti" while the acceptance runs does nothing.
+  const accepting = useRef(false);
+  const submit = handleSubmit(
+    async (values) => {
+      if (accepting.current) return;
+      accepting.current = true;
+      try {
+        const record = getFormData(values, customer);
+        const accepted = cubit.onFormSubmit(record);
+        const age = getAge(record.birthDate ?? '');
+        analytics.logEvent(new CustomerDataEvent(record.typeDocument ?? '', age, record.city ?? ''));
+        await accepted;
+      } catch (error) {
+        displayError(error);
+      } finally {
+        accepting.current = false;
+      }
+    },
+    () => displayError('Compila tutti i campi obbligatori'),
+  );
   const onNext = () => {
-    const found = validateCustomerForm(formRef.current, new Date());
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
-      displayError('Compila tutti i campi obbligatori');
-      return;
-    }
-    try {
-      const record = getFormData(formRef.current, customer);
-      void cubit.onFormSubmit(record);
-      const age = getAge(record.birthDate ?? '');
-      analytics.logEvent(new CustomerDataEvent(record.typeDocument ?? '', age, record.city ?? ''));
-    } catch (error) {
-      displayError(String(error));
-    }
+    submitted.current = true;
+    return submit();
   };
 
   const onBack = () => {
@@ -272,7 +315,14 @@ export function InsertDataPage() {
     <>
       <ZunoScaffoldBody
         title="Dati personali"
-        bottomBar={<ZunoBottomNavigatorBar nextLabel="Avanti" onNext={onNext} backLabel="Indietro" onBack={onBack} />}
+        bottomBar={
+          <ZunoBottomNavigatorBar
+            nextLabel="Avanti"
+            onNext={() => void onNext()}
+            backLabel="Indietro"
+            onBack={onBack}
+          />
+        }
       >
         <Typography ref={heading} component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
           Documenti acquisiti ({thumbnails.length}):
@@ -291,12 +341,13 @@ export function InsertDataPage() {
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mt: 2, mb: 1 }}>
           Riepilogo dati:
         </Typography>
-        <CustomerDataForm
-          values={form}
-          errors={errors}
-          onChange={(field: CustomerFormField, value: string) => setForm({ ...formRef.current, [field]: value })}
-        />
+        <CustomerDataForm register={register} control={control} onOpenDate={onOpenDate} />
       </ZunoScaffoldBody>
+      {calendarBuilt && (
+        <Suspense fallback={null}>
+          <CalendarDialog requests={calendar} />
+        </Suspense>
+      )}
       <Dialog open={authorizationMessage !== null} disablePortal aria-labelledby="insert-data-auth">
         <DialogTitle id="insert-data-auth">{authorizationMessage}</DialogTitle>
         <DialogActions>

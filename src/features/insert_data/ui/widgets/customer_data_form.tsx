@@ -1,106 +1,168 @@
 import { Box, MenuItem, TextField } from '@mui/material';
 import { subDays } from 'date-fns';
-import { useMemo } from 'react';
+import { type InputHTMLAttributes, memo, useMemo } from 'react';
+import { type Control, Controller, type UseFormRegister, useFormState } from 'react-hook-form';
+import { FormTextField } from '@/commons/ui/form_text_field';
 import { documentTypeLabels } from '@/features/insert_data/domain/entities/document_type';
-import type { CustomerFormErrors, CustomerFormField, CustomerFormValues } from '../pages/customer_form_values';
-import { FormDateField } from './form_date_field';
+import { type CustomerFormField, type CustomerFormValues, fieldRules } from '../pages/customer_form_values';
+import type { CalendarRequest } from './calendar_dialog';
+
+/** What a date field hands to the screen's calendar: everything but the text, which the screen reads itself. */
+export type DateFieldRequest = Omit<CalendarRequest, 'value' | 'onPick'> & { field: CustomerFormField };
 
 export interface CustomerDataFormProps {
-  values: CustomerFormValues;
-  errors: CustomerFormErrors;
-  onChange: (field: CustomerFormField, value: string) => void;
+  register: UseFormRegister<CustomerFormValues>;
+  control: Control<CustomerFormValues>;
+  onOpenDate: (request: DateFieldRequest) => void;
 }
 
-interface TextFieldSpec {
-  field: CustomerFormField;
-  label: string;
-  capitals?: 'sentences' | 'characters';
-  inputMode?: 'text' | 'numeric';
-}
-
-const gap = { mb: 1.5 };
+const gapSx = { mb: 1.5 } as const;
+const rowSx = { display: 'flex', gap: 2 } as const;
+const wideSx = { flex: 2 } as const;
+const narrowSx = { flex: 1 } as const;
+const sentences = { inputMode: 'text', autoCapitalize: 'sentences', enterKeyHint: 'next' } as const;
+const capitals = { inputMode: 'text', autoCapitalize: 'characters', enterKeyHint: 'next' } as const;
+const numeric = { inputMode: 'numeric', autoCapitalize: 'sentences', enterKeyHint: 'next' } as const;
+const dateNext = { inputMode: 'none', enterKeyHint: 'next' } as const;
+const dateDone = { inputMode: 'none', enterKeyHint: 'done' } as const;
 const documentRangeStart = new Date(2000, 0, 1);
 const documentRangeEnd = new Date(2050, 0, 1);
 
-/** The customer's personal and document data, in the order the dealer copies them from the document. */
-export function CustomerDataForm({ values, errors, onChange }: CustomerDataFormProps) {
-  const now = useMemo(() => new Date(), []);
-  const birthRange = useMemo(() => ({ min: subDays(now, 40150), max: subDays(now, 5110) }), [now]);
+interface FieldProps {
+  field: CustomerFormField;
+  label: string;
+  register: UseFormRegister<CustomerFormValues>;
+  control: Control<CustomerFormValues>;
+  inputProps?: InputHTMLAttributes<HTMLInputElement>;
+  onOpen?: () => void;
+}
 
-  const text = (spec: TextFieldSpec) => (
-    <TextField
-      key={spec.field}
-      label={spec.label}
-      value={values[spec.field]}
-      onChange={(e) => onChange(spec.field, e.target.value)}
-      error={Boolean(errors[spec.field])}
-      helperText={errors[spec.field]}
-      autoComplete="off"
-      sx={gap}
-      slotProps={{
-        htmlInput: {
-          inputMode: spec.inputMode ?? 'text',
-          autoCapitalize: spec.capitals ?? 'sentences',
-          enterKeyHint: 'next',
-        },
-      }}
-    />
-  );
-
-  const choice = (field: CustomerFormField, label: string, options: readonly string[]) => (
-    <TextField
-      select
-      label={label}
-      value={values[field]}
-      onChange={(e) => onChange(field, e.target.value)}
-      error={Boolean(errors[field])}
-      helperText={errors[field]}
-      sx={gap}
-    >
-      {options.map((o) => (
-        <MenuItem key={o} value={o}>
-          {o}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-
-  const date = (field: CustomerFormField, label: string, min: Date, max: Date, openOn: Date, last: boolean) => (
-    <Box sx={gap}>
-      <FormDateField
+/** One text field; it alone re-renders when its message comes or goes. */
+const CustomerTextField = memo(function CustomerTextField(props: FieldProps) {
+  const { field, label, register, control, inputProps = sentences, onOpen } = props;
+  const { errors } = useFormState({ control, name: field, exact: true });
+  const onKeyDown = onOpen
+    ? (e: { key: string; preventDefault: () => void }) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onOpen();
+        }
+      }
+    : undefined;
+  return (
+    <Box sx={gapSx}>
+      <FormTextField
         label={label}
-        value={values[field]}
-        onChange={(v) => onChange(field, v)}
-        error={errors[field]}
-        minDate={min}
-        maxDate={max}
-        openOn={openOn}
-        enterKeyHint={last ? 'done' : 'next'}
+        control={control}
+        error={errors[field]?.message}
+        autoComplete="off"
+        inputProps={inputProps}
+        readOnly={onOpen !== undefined}
+        onClick={onOpen}
+        onKeyDown={onKeyDown}
+        {...register(field, fieldRules[field])}
       />
     </Box>
   );
+});
+
+function Choice(props: {
+  field: CustomerFormField;
+  label: string;
+  options: readonly string[];
+  control: Control<CustomerFormValues>;
+}) {
+  const { field, label, options, control } = props;
+  return (
+    <Controller
+      name={field}
+      control={control}
+      rules={fieldRules[field]}
+      render={({ field: { ref, ...input }, fieldState }) => (
+        <TextField
+          select
+          label={label}
+          {...input}
+          inputRef={ref}
+          error={Boolean(fieldState.error)}
+          helperText={fieldState.error?.message}
+          sx={gapSx}
+        >
+          {options.map((o) => (
+            <MenuItem key={o} value={o}>
+              {o}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+    />
+  );
+}
+
+const genders = ['M', 'F'] as const;
+
+/** The customer's personal and document data, in the order the dealer copies them from the document. */
+export const CustomerDataForm = memo(function CustomerDataForm({
+  register,
+  control,
+  onOpenDate,
+}: CustomerDataFormProps) {
+  const opens = useMemo(() => {
+    const now = new Date();
+    const birthMax = subDays(now, 5110);
+    const open = (field: CustomerFormField, label: string, minDate: Date, maxDate: Date, openOn: Date) => () =>
+      onOpenDate({ field, label, minDate, maxDate, openOn });
+    return {
+      birthDate: open('birthDate', 'Data di nascita', subDays(now, 40150), birthMax, birthMax),
+      dateDocument: open('dateDocument', 'Data rilascio', documentRangeStart, documentRangeEnd, now),
+      expiryDate: open('expiryDate', 'Data di scadenza', documentRangeStart, documentRangeEnd, now),
+    };
+  }, [onOpenDate]);
+  const common = { register, control };
 
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} aria-label="Riepilogo dati">
-      {text({ field: 'name', label: 'Nome' })}
-      {text({ field: 'surname', label: 'Cognome' })}
-      {text({ field: 'fiscalCode', label: 'Codice fiscale', capitals: 'characters' })}
-      {choice('gender', 'Sesso', ['M', 'F'])}
-      {date('birthDate', 'Data di nascita', birthRange.min, birthRange.max, birthRange.max, false)}
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <Box sx={{ flex: 2 }}>{text({ field: 'birthPlace', label: 'Luogo di nascita' })}</Box>
-        <Box sx={{ flex: 1 }}>{text({ field: 'province', label: 'Provincia', capitals: 'characters' })}</Box>
+      <CustomerTextField field="name" label="Nome" {...common} />
+      <CustomerTextField field="surname" label="Cognome" {...common} />
+      <CustomerTextField field="fiscalCode" label="Codice fiscale" inputProps={capitals} {...common} />
+      <Choice field="gender" label="Sesso" options={genders} control={control} />
+      <CustomerTextField
+        field="birthDate"
+        label="Data di nascita"
+        inputProps={dateNext}
+        onOpen={opens.birthDate}
+        {...common}
+      />
+      <Box sx={rowSx}>
+        <Box sx={wideSx}>
+          <CustomerTextField field="birthPlace" label="Luogo di nascita" {...common} />
+        </Box>
+        <Box sx={narrowSx}>
+          <CustomerTextField field="province" label="Provincia" inputProps={capitals} {...common} />
+        </Box>
       </Box>
-      {text({ field: 'address', label: 'Indirizzo residenza' })}
-      {text({ field: 'cap', label: 'CAP', inputMode: 'numeric' })}
-      {text({ field: 'locality', label: 'Località (opzionale)' })}
-      {text({ field: 'city', label: 'Comune' })}
-      {text({ field: 'nation', label: 'Nazione' })}
-      {text({ field: 'nationality', label: 'Nazionalità' })}
-      {choice('docType', "Documento d'identità", documentTypeLabels)}
-      {text({ field: 'numberDocument', label: 'Numero' })}
-      {date('dateDocument', 'Data rilascio', documentRangeStart, documentRangeEnd, now, true)}
-      {date('expiryDate', 'Data di scadenza', documentRangeStart, documentRangeEnd, now, true)}
+      <CustomerTextField field="address" label="Indirizzo residenza" {...common} />
+      <CustomerTextField field="cap" label="CAP" inputProps={numeric} {...common} />
+      <CustomerTextField field="locality" label="Località (opzionale)" {...common} />
+      <CustomerTextField field="city" label="Comune" {...common} />
+      <CustomerTextField field="nation" label="Nazione" {...common} />
+      <CustomerTextField field="nationality" label="Nazionalità" {...common} />
+      <Choice field="docType" label="Documento d'identità" options={documentTypeLabels} control={control} />
+      <CustomerTextField field="numberDocument" label="Numero" {...common} />
+      <CustomerTextField
+        field="dateDocument"
+        label="Data rilascio"
+        inputProps={dateDone}
+        onOpen={opens.dateDocument}
+        {...common}
+      />
+      <CustomerTextField
+        field="expiryDate"
+        label="Data di scadenza"
+        inputProps={dateDone}
+        onOpen={opens.expiryDate}
+        {...common}
+      />
     </Box>
   );
-}
+});

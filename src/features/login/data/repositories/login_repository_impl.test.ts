@@ -220,3 +220,31 @@ describe('LoginRepositoryImpl.getUserCredentials', () => {
     await expect(repo.getUserCredentials()).rejects.toBeInstanceOf(GenericException);
   });
 });
+
+describe('LoginRepositoryImpl.logout', () => {
+  it('empties the credentials and then the session token', async () => {
+    const { repo, storage } = setup();
+    for (const [k, v] of [
+      [AUTH_CODE, 'tok-42'],
+      [KEY_USERNAME, 'dealer@zuno.it'],
+      [KEY_PASSWORD, 'Password1'],
+    ]) {
+      storage.values.set(k, v);
+    }
+    const order: string[] = [];
+    const write = storage.write.bind(storage);
+    storage.write = (key, value) => {
+      order.push(key);
+      return write(key, value);
+    };
+    expect(unfold(await repo.logout())).toEqual({ value: undefined });
+    expect(order).toEqual([KEY_USERNAME, KEY_PASSWORD, AUTH_CODE]);
+    expect([AUTH_CODE, KEY_USERNAME, KEY_PASSWORD].map((k) => storage.values.get(k))).toEqual(['', '', '']);
+  });
+
+  it('answers a failure the dealer can read when the store refuses', async () => {
+    const { repo, storage } = setup();
+    storage.write = () => Promise.reject(new Error('store locked'));
+    expect(unfold(await repo.logout())).toStrictEqual({ failure: new CacheFailure('Logout non riuscito. Riprova.') });
+  });
+});

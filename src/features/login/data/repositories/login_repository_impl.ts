@@ -1,4 +1,4 @@
-import { AUTH_CODE } from '@/commons/conf/storage_keys';
+import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import {
   BuildNumberLoginException,
   CacheException,
@@ -16,6 +16,7 @@ import {
 } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
 import type { NetworkInfo } from '@/commons/network/network_info';
+import { debugPrint } from '@/commons/utils/debug_print';
 import { LoginResponse } from '@/features/login/domain/entities/login_response';
 import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
 import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
@@ -27,6 +28,8 @@ import type { ResetPassResponseModel } from '../models/reset_pass_response_model
 
 /** Shown when the password change finds no session token on the device. */
 export const MISSING_SESSION_MESSAGE = "Sessione non trovata. Ripetere l'accesso.";
+
+export const LOGOUT_FAILED_MESSAGE = 'Logout non riuscito. Riprova.';
 
 /** The sign-in's mapping of service errors; anything it does not name is thrown again. */
 export function mapLoginError(error: unknown): LoginFailure | BuildNumberLoginFailure | ServerFailure {
@@ -83,6 +86,19 @@ export class LoginRepositoryImpl implements ILoginRepository {
     } catch (e) {
       if (e instanceof CacheException) return failure(new CacheFailure('Credenziali non trovate sul db locale.'));
       throw e;
+    }
+  }
+
+  /** Empty texts under the credentials, then under the token: a token read back after a sign-out is worthless. */
+  async logout(): Promise<Outcome<void>> {
+    try {
+      await this.storage.write(KEY_USERNAME, '');
+      await this.storage.write(KEY_PASSWORD, '');
+      await this.storage.write(AUTH_CODE, '');
+      return success(undefined);
+    } catch (e) {
+      debugPrint(`logout: ${e}`);
+      return failure(new CacheFailure(LOGOUT_FAILED_MESSAGE));
     }
   }
 }

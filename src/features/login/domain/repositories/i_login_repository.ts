@@ -7,4 +7,6 @@ export interface ILoginRepository {
   login(username: string, password: string): Promise<Outcome<LoginResponseEntity>>;
   resetPassword(newPassword: string): Promise<Outcome<ResponseEntity>>;
   getUserCredentials(): Promise<Outcome<UserCredentials>>;
+  /** Forgets the stored credentials and the session token. */
+  logout(): Promise<Outcome<void>>;
 }

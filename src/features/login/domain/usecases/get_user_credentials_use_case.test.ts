@@ -9,7 +9,7 @@ import { GetUserCredentialsUseCase } from './get_user_credentials_use_case';
 
 function repositoryAnswering(answer: () => Promise<Outcome<UserCredentials>>): ILoginRepository {
   const unused = () => Promise.reject(new Error('not used'));
-  return { login: unused, resetPassword: unused, getUserCredentials: answer };
+  return { login: unused, resetPassword: unused, getUserCredentials: answer, logout: unused };
 }
 
 describe('GetUserCredentialsUseCase', () => {

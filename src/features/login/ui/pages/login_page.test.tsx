@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { buildAppRegistries } from '@/app_registries';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { StackNavigator } from '@/commons/router/stack_navigator';
-import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
+import type { StackNavigator } from '@/commons/router/stack_navigator';
 import { loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
-import { MyApp } from '@/my_app';
 import type { AnalyticsLogger, HttpResponse } from '@/platform/ports';
 import { failingAnalyticsLoggers } from '@/testing/failing_analytics';
 import { fakePlatform, type RecordedRequest, response } from '@/testing/fake_platform';
-
-const WEB = 'https://portale.zuno.test';
-const API = 'https://api.zuno.test';
+import { renderApp, TEST_WEB_BASE_URL as WEB } from '@/testing/render_app';
 
 type Portal = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -27,17 +23,10 @@ const acceptingPortal: Portal = (req) => {
 function renderLogin(
   options: { portal?: Portal; stored?: Record<string, string>; args?: unknown; analytics?: AnalyticsLogger } = {},
 ) {
-  const fake = fakePlatform(options.analytics ? { analytics: options.analytics } : {});
-  fake.http.handler = options.portal ?? acceptingPortal;
-  for (const [k, v] of Object.entries(options.stored ?? {})) fake.storage.values.set(k, v);
-  const navigator = new StackNavigator('/', options.args);
-  const registries = buildAppRegistries(fake.platform, WEB, API);
-  const view = () => (
-    <MyApp webBaseUrl={WEB} apiBaseUrl={API} platform={fake.platform} registries={registries} navigator={navigator} />
-  );
-  const utils = render(view());
-  const user = userEvent.setup();
-  return { ...fake, navigator, registries, user, utils };
+  const fakes = fakePlatform(options.analytics ? { analytics: options.analytics } : {});
+  fakes.http.handler = options.portal ?? acceptingPortal;
+  for (const [k, v] of Object.entries(options.stored ?? {})) fakes.storage.values.set(k, v);
+  return renderApp({ route: '/', args: options.args, fakes });
 }
 
 const signInRequests = (requests: RecordedRequest[]) => requests.filter((r) => r.url.includes('/user/login'));
@@ -157,6 +146,65 @@ describe('LoginPage reveal icon', () => {
   });
 });
 
+describe('LoginPage while signing in', () => {
+  it('keeps the fields read-only and stores the texts that were sent', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const portal: Portal = (req) =>
+      req.url.endsWith('/user/login?_format=json')
+        ? new Promise<HttpResponse>((resolve) => (answer = resolve))
+        : acceptingPortal(req);
+    const { user, storage, navigator } = renderLogin({ portal });
+    await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    await screen.findByRole('progressbar', { name: 'Accesso in corso' });
+    const fields = ['Username', 'Password'].map((l) => screen.getByLabelText(l) as HTMLInputElement);
+    expect(fields.map((f) => f.readOnly)).toEqual([true, true]);
+    await user.type(fields[0], 'altro');
+    await user.type(fields[1], 'X');
+    await act(async () => answer(response(200, loginAnswerJson())));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['main-menu']));
+    expect([storage.values.get(KEY_USERNAME), storage.values.get(KEY_PASSWORD)]).toEqual([
+      'dealer@zuno.it',
+      'Password1',
+    ]);
+  });
+
+  it('sends one sign-in for two taps on "Accedi" in a row', async () => {
+    const { user, http, navigator } = renderLogin();
+    await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+    const button = screen.getByRole('button', { name: 'Accedi' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['main-menu']));
+    expect(signInRequests(http.requests)).toHaveLength(1);
+  });
+});
+
+describe('LoginPage reveal icon by what the store holds', () => {
+  it.each([
+    ['a first run', {}],
+    ['after a sign-out', { [KEY_USERNAME]: '', [KEY_PASSWORD]: '' }],
+  ])('is shown on %s', async (_, stored) => {
+    renderLogin({ stored });
+    expect(await screen.findByRole('button', { name: 'Mostra password' })).toBeTruthy();
+  });
+
+  it.each([
+    ['one letter added', '{End}a'],
+    ['one letter removed', '{End}{Backspace}'],
+  ])('comes back once the stored password is changed: %s', async (_, keys) => {
+    const { user } = renderLogin({ stored: { [KEY_USERNAME]: 'dealer@zuno.it', [KEY_PASSWORD]: 'Password1' } });
+    const password = screen.getByLabelText('Password') as HTMLInputElement;
+    await waitFor(() => expect(password.value).toBe('Password1'));
+    expect(screen.queryByRole('button', { name: 'Mostra password' })).toBeNull();
+    await user.click(password);
+    await user.keyboard(keys);
+    expect(await screen.findByRole('button', { name: 'Mostra password' })).toBeTruthy();
+  });
+});
+
 describe('LoginPage reactions', () => {
   it.each<[string, Portal, string]>([
     [
@@ -208,13 +256,11 @@ describe('LoginPage reactions', () => {
   });
 
   it('shows the authorisation message of LoginPageArguments once', async () => {
-    const { utils, registries, platform, navigator } = renderLogin({
+    const { rerender } = renderLogin({
       args: new LoginPageArguments(new AuthorizationErrorState('Sessione scaduta')),
     });
     expect(await screen.findByText('Sessione scaduta')).toBeTruthy();
-    utils.rerender(
-      <MyApp webBaseUrl={WEB} apiBaseUrl={API} platform={platform} registries={registries} navigator={navigator} />,
-    );
+    rerender();
     expect(screen.getAllByText('Sessione scaduta')).toHaveLength(1);
   });
 
@@ -253,16 +299,7 @@ describe('LoginPage build gate', () => {
   ])('minAndroidBuild %s: blocking dialog %s', async (_, minBuild, blocked) => {
     const fake = fakePlatform();
     if (minBuild !== undefined) fake.remoteConfig.values.minAndroidBuild = minBuild;
-    const navigator = new StackNavigator('/');
-    render(
-      <MyApp
-        webBaseUrl={WEB}
-        apiBaseUrl={API}
-        platform={fake.platform}
-        registries={buildAppRegistries(fake.platform, WEB, API)}
-        navigator={navigator}
-      />,
-    );
+    const { navigator } = renderApp({ route: '/', fakes: fake });
     if (!blocked) {
       await act(async () => new Promise((r) => setTimeout(r, 20)));
       expect(screen.queryByRole('dialog', { name: 'Attenzione' })).toBeNull();

@@ -1,13 +1,17 @@
-import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Link, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Link, Typography } from '@mui/material';
 import {
   type ClipboardEvent,
   type KeyboardEvent,
+  lazy,
   type MouseEvent,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
   useState,
 } from 'react';
+import { useForm } from 'react-hook-form';
+import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import type { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
@@ -15,34 +19,54 @@ import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { useBackHandler, useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
 import { BGPainter } from '@/commons/ui/bg_painter';
+import { FormTextField } from '@/commons/ui/form_text_field';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { assertNever } from '@/commons/utils/assert_never';
 import { debugPrint } from '@/commons/utils/debug_print';
-import { Validators } from '@/commons/utils/validators';
+import { whenIdle } from '@/commons/utils/when_idle';
 import { RemoteConfigKeys } from '@/commons/zuno_remote_config';
-import { KEY_PASSWORD, KEY_USERNAME } from '@/features/login/data/datasources/storage_keys';
 import { LoginCubitKey } from '@/features/login/login_registry';
 import { ForgotPasswordEvent, LoginEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
 import { LoginLoading, type LoginState } from '../state/login_state';
-import { FirstLoginBottomSheet } from '../widgets/first_login_bottom_sheet';
-import { ObsoleteBuildDialog } from '../widgets/obsolete_build_dialog';
+import { validateLoginPassword, validateUsername } from '../widgets/login_validators';
 import { PasswordRevealButton } from '../widgets/password_reveal_button';
 
 const SNACK_BAR_MS = 2500;
 const linkSx = { display: 'block', mx: 'auto', color: '#17C063', fontSize: 16, textAlign: 'center' } as const;
 
-function validateUsername(text: string): string | undefined {
-  if (text === '') return 'Campo obbligatorio';
-  if (!Validators.emailExp.test(text)) return 'Email non valida';
-  return undefined;
-}
-
-function validatePassword(text: string): string | undefined {
-  return text === '' ? 'Campo obbligatorio' : undefined;
-}
+// Loaded when first needed: most sign-ins open neither.
+const loadFirstLoginSheet = () => import('../widgets/first_login_bottom_sheet');
+const loadObsoleteBuildDialog = () => import('../widgets/obsolete_build_dialog');
+const FirstLoginBottomSheet = lazy(() => loadFirstLoginSheet().then((m) => ({ default: m.FirstLoginBottomSheet })));
+const ObsoleteBuildDialog = lazy(() => loadObsoleteBuildDialog().then((m) => ({ default: m.ObsoleteBuildDialog })));
 
 const blockClipboard = (e: ClipboardEvent | MouseEvent) => e.preventDefault();
+
+// inputMode instead of type="email": the browser would silently drop the blanks the dealer typed.
+const usernameInput = {
+  inputMode: 'email',
+  autoCapitalize: 'off',
+  autoCorrect: 'off',
+  spellCheck: false,
+  enterKeyHint: 'next',
+} as const;
+const passwordInput = {
+  enterKeyHint: 'done',
+  autoCapitalize: 'off',
+  autoCorrect: 'off',
+  spellCheck: false,
+  onCopy: blockClipboard,
+  onCut: blockClipboard,
+  onPaste: blockClipboard,
+  onContextMenu: blockClipboard,
+} as const;
+
+interface LoginValues {
+  username: string;
+  password: string;
+}
+const emptyCredentials: LoginValues = { username: '', password: '' };
 
 /** The sign-in screen (route "/"), also reached again after a sign-out or a refused session. */
 export function LoginPage(props: { authorizationError?: AuthorizationErrorState }) {
@@ -54,42 +78,37 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
   const appConfig = useRepository(AppConfigKey);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
+  const loading = state instanceof LoginLoading;
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const {
+    register,
+    control,
+    handleSubmit,
+    getValues,
+    setValue,
+    setFocus,
+    formState: { errors },
+  } = useForm<LoginValues>({ defaultValues: emptyCredentials, mode: 'onSubmit' });
+
   const [obscurePassword, setObscurePassword] = useState(true);
-  // Hidden from the start: a password filled in from the store must not be revealed.
+  // Hidden until the store has been read: a password filled in from the store must not be revealed.
   const [showRevealIcon, setShowRevealIcon] = useState(false);
   const [rememberMe, setRememberMe] = useState(true);
-  const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
   const [buildObsolete, setBuildObsolete] = useState(false);
   const [firstLoginOpen, setFirstLoginOpen] = useState(false);
-
-  // The latest texts, for reactions that run between renders.
-  const usernameRef = useRef('');
-  const passwordRef = useRef('');
+  // The sheet stays mounted once opened, so that it can play its closing slide.
+  const [firstLoginMounted, setFirstLoginMounted] = useState(false);
   const rememberMeRef = useRef(true);
-  const passwordInput = useRef<HTMLInputElement>(null);
 
-  const changeUsername = useCallback((text: string) => {
-    usernameRef.current = text;
-    setUsername(text);
-  }, []);
-
-  const changePassword = useCallback((text: string) => {
-    if (text !== passwordRef.current && text === '') setShowRevealIcon(true);
-    passwordRef.current = text;
-    setPassword(text);
-  }, []);
-
-  const onFormSubmit = useCallback(() => {
-    const user = usernameRef.current;
-    const pass = passwordRef.current;
-    const next = { username: validateUsername(user), password: validatePassword(pass) };
-    setErrors(next);
-    if (next.username || next.password) return;
-    void cubit.loginAction(user.trim(), pass.trim());
-  }, [cubit]);
+  const signIn = useCallback(
+    ({ username, password }: LoginValues) => {
+      // Two taps within one frame: the first one has already started the sign-in.
+      if (cubit.state instanceof LoginLoading) return;
+      void cubit.loginAction(username.trim(), password.trim());
+    },
+    [cubit],
+  );
+  const onFormSubmit = handleSubmit(signIn);
 
   // doStorage
   useEffect(() => {
@@ -98,13 +117,17 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
       const storedUser = await platform.storage.read(KEY_USERNAME);
       const storedPassword = await platform.storage.read(KEY_PASSWORD);
       if (!alive) return;
-      changeUsername(storedUser ?? '');
-      changePassword(storedPassword ?? '');
-    })().catch((e) => debugPrint(`stored credentials not read: ${e}`));
+      setValue('username', storedUser ?? '');
+      setValue('password', storedPassword ?? '');
+      if (!storedPassword) setShowRevealIcon(true);
+    })().catch((e) => {
+      debugPrint(`stored credentials not read: ${e}`);
+      if (alive) setShowRevealIcon(true);
+    });
     return () => {
       alive = false;
     };
-  }, [platform, changeUsername, changePassword]);
+  }, [platform, setValue]);
 
   // The build gate, once the screen is drawn.
   useEffect(() => {
@@ -120,6 +143,15 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
     };
   }, [platform]);
 
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadFirstLoginSheet();
+        void loadObsoleteBuildDialog();
+      }),
+    [],
+  );
+
   const openAppStore = useCallback(() => {
     void platform.urlOpener.openAppStore();
   }, [platform]);
@@ -134,9 +166,11 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
   const onLoginSuccessful = async (profile: { id: string; agenziaDetails: { cod9Mld: string } }) => {
     analytics.logEvent(new LoginEvent(profile.agenziaDetails.cod9Mld, profile.id));
     if (rememberMeRef.current) {
+      // What the fields hold now; they were read-only while signing in, so it is what was sent.
+      const { username, password } = getValues();
       try {
-        await platform.storage.write(KEY_USERNAME, usernameRef.current);
-        await platform.storage.write(KEY_PASSWORD, passwordRef.current);
+        await platform.storage.write(KEY_USERNAME, username);
+        await platform.storage.write(KEY_PASSWORD, password);
       } catch (e) {
         // The dealer is signed in; a store that refuses the credentials must not keep them on this screen.
         debugPrint(`credentials not stored: ${e}`);
@@ -159,11 +193,13 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
         displayError(s.message, false);
         return;
       case 'FirstLoginState':
+        setFirstLoginMounted(true);
         setFirstLoginOpen(true);
         return;
       case 'PasswordChangedState':
-        changePassword(s.password);
-        onFormSubmit();
+        setValue('password', s.password);
+        setShowRevealIcon(true);
+        void onFormSubmit();
         return;
       case 'LoginInitial':
       case 'LoginLoading':
@@ -196,13 +232,14 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
   const onUsernameKey = (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    passwordInput.current?.focus();
+    setFocus('password');
   };
   const onPasswordKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
     e.currentTarget.blur();
   };
+  const toggleObscured = useCallback(() => setObscurePassword((o) => !o), []);
 
   return (
     <BGPainter>
@@ -223,53 +260,34 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
         </Typography>
         <Box sx={{ height: '15vh', flexShrink: 0 }} />
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ width: '100%' }}>
-          <TextField
+          <FormTextField
             label="Username"
-            value={username}
-            onChange={(e) => changeUsername(e.target.value)}
+            control={control}
+            error={errors.username?.message}
+            readOnly={loading}
+            autoComplete="username"
+            inputProps={usernameInput}
             onKeyDown={onUsernameKey}
-            error={!!errors.username}
-            helperText={errors.username}
-            slotProps={{
-              // inputMode instead of type="email": the browser would silently drop the blanks the dealer typed.
-              htmlInput: {
-                inputMode: 'email',
-                autoCapitalize: 'off',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'next',
-                autoComplete: 'username',
-              },
-            }}
+            {...register('username', { validate: validateUsername })}
           />
           <Box sx={{ height: '2vh' }} />
-          <TextField
+          <FormTextField
             label="Password"
+            control={control}
             type={obscurePassword ? 'password' : 'text'}
-            value={password}
-            onChange={(e) => changePassword(e.target.value)}
+            error={errors.password?.message}
+            readOnly={loading}
+            autoComplete="off"
+            inputProps={passwordInput}
             onKeyDown={onPasswordKey}
-            inputRef={passwordInput}
-            error={!!errors.password}
-            helperText={errors.password}
-            slotProps={{
-              htmlInput: {
-                enterKeyHint: 'done',
-                autoComplete: 'off',
-                autoCapitalize: 'off',
-                autoCorrect: 'off',
-                spellCheck: false,
-                onCopy: blockClipboard,
-                onCut: blockClipboard,
-                onPaste: blockClipboard,
-                onContextMenu: blockClipboard,
-              },
-              input: {
-                endAdornment: showRevealIcon ? (
-                  <PasswordRevealButton obscured={obscurePassword} onToggle={() => setObscurePassword((o) => !o)} />
-                ) : undefined,
-              },
-            }}
+            endAdornment={
+              showRevealIcon ? <PasswordRevealButton obscured={obscurePassword} onToggle={toggleObscured} /> : undefined
+            }
+            {...register('password', {
+              validate: validateLoginPassword,
+              // Any change to the text filled in from the store makes it the dealer's own again.
+              onChange: () => setShowRevealIcon(true),
+            })}
           />
         </Box>
         <Box sx={{ height: '4.5vh', flexShrink: 0 }} />
@@ -290,7 +308,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
           {state instanceof LoginLoading ? (
             <CircularProgress size={20} aria-label="Accesso in corso" />
           ) : (
-            <Button variant="contained" fullWidth onClick={onFormSubmit}>
+            <Button variant="contained" fullWidth onClick={() => void onFormSubmit()}>
               Accedi
             </Button>
           )}
@@ -314,8 +332,12 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
           Fai la richiesta per un nuovo account
         </Link>
       </Box>
-      <FirstLoginBottomSheet cubit={cubit} open={firstLoginOpen} onClose={() => setFirstLoginOpen(false)} />
-      <ObsoleteBuildDialog open={buildObsolete} onUpdate={openAppStore} />
+      <Suspense fallback={null}>
+        {firstLoginMounted && (
+          <FirstLoginBottomSheet cubit={cubit} open={firstLoginOpen} onClose={() => setFirstLoginOpen(false)} />
+        )}
+        {buildObsolete && <ObsoleteBuildDialog open onUpdate={openAppStore} />}
+      </Suspense>
     </BGPainter>
   );
 }

@@ -55,6 +55,9 @@ class FakeLoginRepository implements ILoginRepository {
   getUserCredentials(): Promise<Outcome<UserCredentials>> {
     return Promise.reject(new Error('not used by the login state holder'));
   }
+  logout(): Promise<Outcome<void>> {
+    return Promise.reject(new Error('not used by the login state holder'));
+  }
 }
 
 const signedIn = new LoginResponseEntity('200', 'OK', new LoginResponse(infoDealer(), 'TOKEN-1'));

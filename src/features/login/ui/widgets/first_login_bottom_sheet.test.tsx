@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { buildAppRegistries } from '@/app_registries';
@@ -118,6 +118,19 @@ describe('FirstLoginBottomSheet', () => {
     await user.click(button).catch(() => undefined);
     expect(passChanges(http.requests)).toHaveLength(1);
     await act(async () => answer(response(500, '', 'Internal Server Error')));
+  });
+
+  it('sends one change for two taps on "Salva" in a row', async () => {
+    const { user, sheet, http, navigator } = await openSheet();
+    await user.type(within(sheet).getByLabelText('Password'), NEW_PASSWORD);
+    await user.type(within(sheet).getByLabelText('Ripeti Password'), NEW_PASSWORD);
+    const save = within(sheet).getByRole('button', { name: 'Salva' });
+    act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['main-menu']));
+    expect(passChanges(http.requests)).toHaveLength(1);
   });
 
   it('stays open with its texts and shows the failure in a snack bar', async () => {

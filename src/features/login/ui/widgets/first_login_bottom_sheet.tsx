@@ -1,26 +1,39 @@
-import { Box, Button, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
+import { type KeyboardEvent, useCallback, useEffect, useId, useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { ZunoColors } from '@/app_theme';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
-import { Validators } from '@/commons/utils/validators';
+import { FormTextField } from '@/commons/ui/form_text_field';
 import type { LoginCubit } from '../state/login_cubit';
 import { LoginLoading, PasswordChangedState } from '../state/login_state';
+import { validateNewPassword, validateRepeatedPassword } from './login_validators';
 import { PasswordRevealButton } from './password_reveal_button';
 
-const PASSWORD_RULE_MESSAGE =
-  'La password deve essere lunga 8 caratteri ed avere\nalmeno 1 carattere maiuscolo ed uno minuscolo.';
+const newPasswordInput = {
+  enterKeyHint: 'next',
+  autoComplete: 'new-password',
+  autoCapitalize: 'off',
+  spellCheck: false,
+} as const;
+const repeatInput = { ...newPasswordInput, enterKeyHint: 'done' } as const;
+const boxSx = {
+  backgroundColor: '#FFFFFF',
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  padding: '20px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  gap: '8px',
+} as const;
+const titleSx = { fontSize: 30, color: ZunoColors.secondary, textAlign: 'center' } as const;
+const whiteSpinnerSx = { color: '#FFFFFF' } as const;
 
-function validatePassword(text: string): string | undefined {
-  if (text === '') return 'Campo obbligatorio';
-  if (!Validators.pwdExp.test(text)) return PASSWORD_RULE_MESSAGE;
-  return undefined;
+interface NewPasswordValues {
+  password: string;
+  repeat: string;
 }
-
-function validateRepeat(text: string, first: string): string | undefined {
-  if (text === '') return 'Campo obbligatorio';
-  if (text !== first) return 'Le password non coincidono';
-  return undefined;
-}
+const emptyPasswords: NewPasswordValues = { password: '', repeat: '' };
 
 /** Height of the layout viewport currently covered by the on-screen keyboard. */
 function useKeyboardInset(): number {
@@ -81,79 +94,59 @@ function SheetForm(props: { cubit: LoginCubit; titleId: string }) {
   const { cubit, titleId } = props;
   const state = useCubitState(cubit);
   const loading = state instanceof LoginLoading;
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
   const [obscured, setObscured] = useState(true);
-  const [errors, setErrors] = useState<{ password?: string; repeat?: string }>({});
-  const repeatRef = useRef<HTMLInputElement>(null);
+  const {
+    register,
+    handleSubmit,
+    setFocus,
+    formState: { errors },
+  } = useForm<NewPasswordValues>({ defaultValues: emptyPasswords, mode: 'onSubmit' });
 
-  const save = () => {
-    const next = { password: validatePassword(password), repeat: validateRepeat(repeat, password) };
-    setErrors(next);
-    if (next.password || next.repeat) return;
+  const save = handleSubmit(({ password }) => {
+    // A second tap in the same frame, before the button shows the request running.
+    if (cubit.state instanceof LoginLoading) return;
     void cubit.firstAccessResetPassword(password);
-  };
+  });
 
   const onPasswordKey = (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    repeatRef.current?.focus();
+    setFocus('repeat');
   };
   const onRepeatKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
     e.currentTarget.blur();
   };
+  const toggle = useCallback(() => setObscured((o) => !o), []);
+  const type = obscured ? 'password' : 'text';
 
   return (
-    <Box
-      sx={{
-        backgroundColor: '#FFFFFF',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        padding: '20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
-    >
-      <Typography id={titleId} component="h2" sx={{ fontSize: 30, color: ZunoColors.secondary, textAlign: 'center' }}>
+    <Box sx={boxSx}>
+      <Typography id={titleId} component="h2" sx={titleSx}>
         Imposta password
       </Typography>
-      <TextField
+      <FormTextField
         label="Password"
-        type={obscured ? 'password' : 'text'}
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
+        type={type}
+        error={errors.password?.message}
+        multilineError
+        inputProps={newPasswordInput}
         onKeyDown={onPasswordKey}
-        error={!!errors.password}
-        helperText={errors.password}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'next', autoComplete: 'new-password', autoCapitalize: 'off', spellCheck: false },
-          input: {
-            endAdornment: (
-              <PasswordRevealButton obscured={obscured} onToggle={() => setObscured((o) => !o)} size={23} />
-            ),
-          },
-          formHelperText: { sx: { whiteSpace: 'pre-line' } },
-        }}
+        endAdornment={<PasswordRevealButton obscured={obscured} onToggle={toggle} size={23} />}
+        {...register('password', { validate: validateNewPassword })}
       />
-      <TextField
+      <FormTextField
         label="Ripeti Password"
-        type={obscured ? 'password' : 'text'}
-        value={repeat}
-        onChange={(e) => setRepeat(e.target.value)}
+        type={type}
+        error={errors.repeat?.message}
+        inputProps={repeatInput}
         onKeyDown={onRepeatKey}
-        inputRef={repeatRef}
-        error={!!errors.repeat}
-        helperText={errors.repeat}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'done', autoComplete: 'new-password', autoCapitalize: 'off', spellCheck: false },
-        }}
+        {...register('repeat', { validate: (text, values) => validateRepeatedPassword(text, values.password) })}
       />
       <Box sx={{ height: '3vh' }} />
-      <Button variant="contained" disabled={loading} onClick={save} fullWidth>
-        {loading ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Salvataggio in corso" /> : 'Salva'}
+      <Button variant="contained" disabled={loading} onClick={() => void save()} fullWidth>
+        {loading ? <CircularProgress size={20} sx={whiteSpinnerSx} aria-label="Salvataggio in corso" /> : 'Salva'}
       </Button>
     </Box>
   );

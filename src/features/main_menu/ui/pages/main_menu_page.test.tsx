@@ -257,7 +257,7 @@ describe('MainMenuPage', () => {
     expect(routes(navigator)).toEqual(['main-menu', 'offers']);
   });
 
-  it('signs out: empty texts in order, the token kept, then the login screen without arguments', async () => {
+  it('signs out: empty texts in order, the token emptied too, then the login screen without arguments', async () => {
     const { navigator, storage } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
     await userEvent.click(screen.getByRole('combobox', { name: 'Dealer' }));
     await userEvent.click(screen.getByRole('option', { name: 'Logout' }));
@@ -266,9 +266,10 @@ describe('MainMenuPage', () => {
     expect(storage.writes).toEqual([
       ['KEY_USERNAME', ''],
       ['KEY_PASSWORD', ''],
+      ['AUTH_CODE', ''],
     ]);
     expect([...storage.values]).toEqual([
-      ['AUTH_CODE', 'tok-42'],
+      ['AUTH_CODE', ''],
       ['KEY_USERNAME', ''],
       ['KEY_PASSWORD', ''],
     ]);

@@ -1,7 +1,7 @@
 import { MenuItem, Select, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { NoParams } from '@/commons/entities/use_case';
 import { PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
@@ -11,7 +11,7 @@ import { BGPainter } from '@/commons/ui/bg_painter';
 import { ListStateView, type ListStatus } from '@/commons/ui/list_state_view';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { assertNever } from '@/commons/utils/assert_never';
-import { LoginCubitKey } from '@/features/login/login_registry';
+import { LoginCubitKey, LogoutUseCaseKey } from '@/features/login/login_registry';
 import { LoginSuccessful } from '@/features/login/ui/state/login_state';
 import type { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
@@ -82,6 +82,7 @@ export function MainMenuPage() {
   const loginCubit = useCubit(LoginCubitKey);
   const analytics = useCubit(ZunoAnalyticsCubitKey);
   const platform = useRepository(PlatformKey);
+  const logoutUseCase = useRepository(LogoutUseCaseKey);
   const navigator = useNavigator();
   const { active } = useRoute();
   const isOnTop = useIsOnTop();
@@ -141,15 +142,14 @@ export function MainMenuPage() {
 
   const logout = async () => {
     setSigningOut(true);
-    try {
-      await platform.storage.write(KEY_USERNAME, '');
-      await platform.storage.write(KEY_PASSWORD, '');
-    } catch {
-      setSigningOut(false);
-      snackBar.show('Logout non riuscito. Riprova.', { durationMs: 2500 });
-      return;
-    }
-    navigator.replace(Routes.login);
+    const outcome = await logoutUseCase.call(new NoParams());
+    outcome.fold(
+      () => {
+        setSigningOut(false);
+        snackBar.show('Logout non riuscito. Riprova.', { durationMs: 2500 });
+      },
+      () => navigator.replace(Routes.login),
+    );
   };
 
   return (

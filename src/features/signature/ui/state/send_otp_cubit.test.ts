@@ -68,6 +68,7 @@ function loginRepository(credentials: Outcome<UserCredentials>, login: Outcome<L
       return credentials;
     },
     resetPassword: () => Promise.reject(new Error('not used')),
+    logout: () => Promise.reject(new Error('not used')),
   };
   return { repo, calls };
 }
