@@ -91,6 +91,7 @@ export default async function submissionBench({ browser, root }) {
         );
       }
     }
+    const steps = await page.evaluate(() => globalThis.zunoBench.steps(globalThis.photos));
     const appMemory = await sampledAllocation(cdp, page, 'void zunoBench.serialise(photos)');
     const floorMemory = await sampledAllocation(cdp, page, 'void zunoBench.baseline(photos)');
 
@@ -110,7 +111,7 @@ export default async function submissionBench({ browser, root }) {
     return [
       {
         what: `Submission with ${PHOTOS} × 5 MB photos: assembled, serialised and UTF-8 encoded (4× CPU)`,
-        measured: `${app.toFixed(0)} ms, ${(app / floor).toFixed(2)}× JSON.stringify (${floor.toFixed(0)} ms)`,
+        measured: `${app.toFixed(0)} ms, ${(app / floor).toFixed(2)}× JSON.stringify (${floor.toFixed(0)} ms); records ${steps.model.toFixed(0)} ms, JSON text ${steps.encode.toFixed(0)} ms, UTF-8 ${steps.utf8.toFixed(0)} ms`,
         budget: '≤ 1.3× JSON.stringify',
         ok: app <= floor * 1.3,
       },

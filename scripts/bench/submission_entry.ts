@@ -115,4 +115,16 @@ async function send(photos: string[], apiBaseUrl: string): Promise<{ ms: number;
   return { ms: performance.now() - start, frames };
 }
 
-Object.assign(globalThis, { zunoBench: { makePhotos, serialise, baseline, send } });
+/** Milliseconds of the steps of one serialisation, each measured alone. */
+function steps(photos: string[]): Record<string, number> {
+  const t0 = performance.now();
+  const model = SendOtpRequestModel.fromEntity(submission(photos));
+  const t1 = performance.now();
+  const text = model.encode();
+  const t2 = performance.now();
+  encoder.encode(text);
+  const t3 = performance.now();
+  return { model: t1 - t0, encode: t2 - t1, utf8: t3 - t2 };
+}
+
+Object.assign(globalThis, { zunoBench: { makePhotos, serialise, baseline, send, steps } });

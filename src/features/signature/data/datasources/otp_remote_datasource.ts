@@ -26,9 +26,8 @@ export class OTPRemoteDatasource implements IOtpDatasource {
   }
 
   async sendOtp(model: SendOtpRequestModel): Promise<void> {
-    // the body can hold several large photos: let the screen draw between encoding and sending
-    await nextTask();
-    const body = model.encode();
+    // the body can hold several large photos: let the screen draw between them and before sending
+    const body = await model.encodePausing(nextTask);
     await nextTask();
     const response = await this.getHttpClient({ timeoutMs: API_GATEWAY_TIMEOUT_MS }).post(
       `${this.appConfig.apiBaseUrl}/sendOtp`,
