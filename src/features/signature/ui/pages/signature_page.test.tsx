@@ -30,6 +30,7 @@ function setup(
   options: {
     portability?: boolean;
     sendOtp?: Answer;
+    verificaToken?: Answer;
     preContractLink?: string;
     loginState?: unknown;
     stack?: string[];
@@ -60,7 +61,8 @@ function setup(
     },
   );
   const sendOtp = options.sendOtp ?? (() => response(200, ''));
-  app.http.handler = (req) => (req.url.endsWith('/sendOtp') ? sendOtp(req) : response(200, ''));
+  const verificaToken = options.verificaToken ?? (() => response(200, ''));
+  app.http.handler = (req) => (req.url.endsWith('/sendOtp') ? sendOtp(req) : verificaToken(req));
   const sent = () => app.http.requests.filter((r) => r.url.endsWith('/sendOtp')).map((r) => JSON.parse(r.body ?? ''));
   return { ...app, sent, sim };
 }
@@ -242,5 +244,41 @@ describe('SignaturePage', () => {
     await waitFor(() => expect(urlOpener.opened).toEqual([...opened, ...opened]));
     // the link inside the checkbox text does not tick the box
     expect((box(PRE_CONTRACT) as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('shows nothing but the bar while the portal refuses the token and no credentials are stored', async () => {
+    const { sent, analytics } = setup({ verificaToken: () => response(401, '') });
+    const user = userEvent.setup();
+    await tick(user, CONDITIONS, PRE_CONTRACT, MASTER);
+    await user.click(firma());
+    await waitFor(() => expect(screen.queryByText('Consensi')).toBeNull());
+    expect(firma()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Indietro' })).toBeTruthy();
+    expect(sent()).toEqual([]);
+    expect(analytics.events).toEqual([
+      {
+        name: 'internal_error',
+        parameters: {
+          module_name: 'Send OTP Error',
+          error_message: 'AuthorizationFailure - Token expired. Sessione scaduta',
+        },
+      },
+    ]);
+  });
+
+  it('tells a session check that cannot reach the portal and lets the dealer sign again', async () => {
+    let offline = true;
+    const { sent, navigator } = setup({
+      verificaToken: () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : response(200, '')),
+    });
+    const user = userEvent.setup();
+    await tick(user, CONDITIONS, PRE_CONTRACT, MASTER);
+    await user.click(firma());
+    expect(await screen.findByText('Errore di rete.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    offline = false;
+    await user.click(firma());
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['success']));
+    expect(sent()).toHaveLength(1);
   });
 });

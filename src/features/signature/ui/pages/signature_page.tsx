@@ -105,7 +105,7 @@ export default function SignaturePage() {
   const sign = () => {
     const values = getValues();
     if (!values.conditionsAccepted || !values.preContractAccepted) return;
-    if (signing.current || sendOtp.state instanceof SendOtpLoading) return;
+    if (signing.current) return;
     let request: SendOtpRequestEntity;
     try {
       request = assembleSubmission({
@@ -138,14 +138,14 @@ export default function SignaturePage() {
   };
 
   const onFirma = () => {
-    if (signing.current || sendOtp.state instanceof SendOtpLoading) return;
+    if (signing.current) return;
     const check = signingCheck(getValues());
     if (check === 'sign') sign();
     else setDialog(check);
   };
 
   useCubitListener(sendOtp, (s) => {
-    if (!(s instanceof SendOtpLoading)) signing.current = false;
+    signing.current = s instanceof SendOtpLoading;
     if (s instanceof SendOtpAuthorizationError) {
       analytics.logEvent(new InternalErrorEvent(s.message));
     } else if (s instanceof SendOtpError) {
