@@ -36,8 +36,8 @@ async function newSimToContract(page: Page, newSim: Locator): Promise<Locator> {
   return contract;
 }
 
-/** Portability: number, operator, OTP read from the sandbox, physical current SIM with its photo. */
-async function portabilityToContract(page: Page): Promise<Locator> {
+/** Portability: number, operator, OTP read from the sandbox, then the current SIM (a physical one with its photo). */
+async function portabilityToContract(page: Page, currentSim: 'SIM' | 'eSIM'): Promise<Locator> {
   const mnp = await reachMnpConfig(page, await reachNewSim(page, '2'), ICCID);
   await textbox(mnp, 'Numero di cellulare').fill(PORTED_NUMBER);
   await mnp.getByRole('combobox', { name: /Gestore di Provenienza/ }).tap();
@@ -53,9 +53,16 @@ async function portabilityToContract(page: Page): Promise<Locator> {
   await otp.getByRole('button', { name: 'Avanti' }).tap();
   const sim = route(page, 'old-sim');
   await sim.getByText('Seleziona la tipologia di SIM di provenienza').waitFor();
-  await sim.getByRole('radio', { name: 'SIM', exact: true }).tap();
-  await photograph(page, sim.getByRole('button', { name: 'Fotografa la SIM' }), 'old.png', png(40, 25, [250, 200, 0]));
-  await sim.getByRole('img', { name: 'SIM attuale' }).waitFor();
+  await sim.getByRole('radio', { name: currentSim, exact: true }).tap();
+  if (currentSim === 'SIM') {
+    await photograph(
+      page,
+      sim.getByRole('button', { name: 'Fotografa la SIM' }),
+      'old.png',
+      png(40, 25, [250, 200, 0]),
+    );
+    await sim.getByRole('img', { name: 'SIM attuale' }).waitFor();
+  }
   await sim.getByRole('button', { name: 'Avanti' }).tap();
   const contract = route(page, 'insert-contract-data');
   await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
@@ -180,59 +187,70 @@ describe('contract data, signature and success', () => {
     await context.close();
   });
 
-  it('activates a line with portability: OTP, coupon, card and current-SIM photos in the stored contract', async () => {
-    const { context, page, pageErrors } = await newMobilePage(session.browser);
-    const contract = await portabilityToContract(page);
-    await fillContract(contract, ' PORTA10 ');
-    const signature = route(page, 'signature');
-    await consentAll(signature);
-    // only the offers-and-promotions consent
-    await signature.getByRole('checkbox', { name: MASTER }).tap();
-    await signature.getByText('Personalizza i consensi').tap();
-    await signature.getByRole('checkbox', { name: /^Desidero ricevere offerte e promozioni/ }).tap();
-    await signature.getByRole('button', { name: 'Firma con OTP' }).tap();
-    const dialog = page.getByRole('dialog', { name: 'Attenzione' });
-    await dialog.getByRole('button', { name: 'Si' }).tap();
-    await route(page, 'success').getByText('Zuno bello!').waitFor();
+  it.each([
+    [
+      'a physical current SIM',
+      'SIM',
+      false,
+      ['doc-sim-pack', 'doc-sim-pack', 'sim-pack', 'cf-sim-pack', 'port-sim-pack'],
+    ],
+    ['an eSIM', 'eSIM', true, ['doc-sim-pack', 'doc-sim-pack', 'sim-pack', 'cf-sim-pack']],
+  ] as const)(
+    'activates a line with portability and %s: OTP, coupon and photos in the stored contract',
+    async (_, currentSim, eSim, files) => {
+      const { context, page, pageErrors } = await newMobilePage(session.browser);
+      const contract = await portabilityToContract(page, currentSim);
+      await fillContract(contract, ' PORTA10 ');
+      const signature = route(page, 'signature');
+      await consentAll(signature);
+      // only the offers-and-promotions consent
+      await signature.getByRole('checkbox', { name: MASTER }).tap();
+      await signature.getByText('Personalizza i consensi').tap();
+      await signature.getByRole('checkbox', { name: /^Desidero ricevere offerte e promozioni/ }).tap();
+      await signature.getByRole('button', { name: 'Firma con OTP' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Attenzione' });
+      await dialog.getByRole('button', { name: 'Si' }).tap();
+      await route(page, 'success').getByText('Zuno bello!').waitFor();
 
-    const [stored] = await sandbox.contracts();
-    const doc = stored.document;
-    expect(doc.otp).toBe((page as Page & { otpCode?: string }).otpCode);
-    expect(Object.keys(doc.client.sim)).toEqual([
-      'phoneNumberSim',
-      'iccidSim',
-      'coupon',
-      'offer',
-      'portability',
-      'eSim',
-    ]);
-    expect(doc.client.sim.coupon).toBe('PORTA10');
-    expect(doc.client.sim.eSim).toBe(false);
-    expect(doc.client.sim.portability).toEqual({
-      phoneNumberPort: PORTED_NUMBER,
-      iccidPort: CURRENT_ICCID,
-      datePort: doc.date,
-      operatorPort: 'orvelta',
-      typeServicePort: '',
-      attivationDatePort: '',
-    });
-    expect(doc.client.sim.offer).toMatchObject({ offerName: 'Zuno Porta 150', mnp: true, coupons: true });
-    expect(doc.client.consents).toEqual({
-      commercialCommunications: false,
-      offresNPromotions: true,
-      authorizationLocalizationData: true,
-      authorizationSelected: false,
-      authorizationThirdPart: false,
-    });
-    expect(fileNames(doc)).toEqual(['doc-sim-pack', 'doc-sim-pack', 'sim-pack', 'cf-sim-pack', 'port-sim-pack']);
-    await expect
-      .poll(async () => (await sandbox.analytics()).find((e) => e.name === 'operation_completed')?.parameters, {
-        timeout: 20_000,
-      })
-      .toMatchObject({ donating_operator: 'orvelta', po_offer: 'Zuno Porta 150' });
-    expect(pageErrors).toEqual([]);
-    await context.close();
-  });
+      const [stored] = await sandbox.contracts();
+      const doc = stored.document;
+      expect(doc.otp).toBe((page as Page & { otpCode?: string }).otpCode);
+      expect(Object.keys(doc.client.sim)).toEqual([
+        'phoneNumberSim',
+        'iccidSim',
+        'coupon',
+        'offer',
+        'portability',
+        'eSim',
+      ]);
+      expect(doc.client.sim.coupon).toBe('PORTA10');
+      expect(doc.client.sim.eSim).toBe(eSim);
+      expect(doc.client.sim.portability).toEqual({
+        phoneNumberPort: PORTED_NUMBER,
+        iccidPort: CURRENT_ICCID,
+        datePort: doc.date,
+        operatorPort: 'orvelta',
+        typeServicePort: '',
+        attivationDatePort: '',
+      });
+      expect(doc.client.sim.offer).toMatchObject({ offerName: 'Zuno Porta 150', mnp: true, coupons: true });
+      expect(doc.client.consents).toEqual({
+        commercialCommunications: false,
+        offresNPromotions: true,
+        authorizationLocalizationData: true,
+        authorizationSelected: false,
+        authorizationThirdPart: false,
+      });
+      expect(fileNames(doc)).toEqual(files);
+      await expect
+        .poll(async () => (await sandbox.analytics()).find((e) => e.name === 'operation_completed')?.parameters, {
+          timeout: 20_000,
+        })
+        .toMatchObject({ donating_operator: 'orvelta', po_offer: 'Zuno Porta 150' });
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('keeps "Avanti" disabled after the gateway refuses the address, until the e-mail is edited', async () => {
     await sandbox.setRemoteConfig({ maxEmailActivation: 0 });

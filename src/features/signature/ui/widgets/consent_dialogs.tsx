@@ -1,10 +1,14 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useRef } from 'react';
 
 export type OpenDialog = 'required-consents' | 'optional-consents' | null;
 
 /** The two warnings of "Firma con OTP"; neither closes by a tap outside it. */
 export function ConsentDialogs(props: { open: OpenDialog; onClose: () => void; onProceed: () => void }) {
-  const required = props.open === 'required-consents';
+  // the closing dialog keeps its text while it fades out
+  const last = useRef<Exclude<OpenDialog, null>>('required-consents');
+  if (props.open !== null) last.current = props.open;
+  const required = last.current === 'required-consents';
   return (
     <Dialog
       open={props.open !== null}
