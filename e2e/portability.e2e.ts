@@ -29,6 +29,14 @@ describe('number portability', () => {
     await options.getByRole('option', { name: 'orvelta', exact: true }).tap();
     await options.waitFor({ state: 'detached' });
     const iccid = textbox(mnp, 'ICCID della SIM');
+    await mnp.getByRole('button', { name: "Che cos'è il codice ICCID" }).tap();
+    const iccidHelp = page.getByRole('dialog', {
+      name: 'Il codice ICCID è un numero di 19 cifre che identifica la tua SIM',
+    });
+    await iccidHelp.getByRole('button', { name: 'OK' }).waitFor();
+    await page.screenshot({ path: artifactPath('portability-iccid-help.png') });
+    await iccidHelp.getByRole('button', { name: 'OK' }).tap();
+    await iccidHelp.waitFor({ state: 'detached' });
     await iccid.fill(CURRENT_ICCID.slice(1));
     await next.tap();
     await mnp.getByText('Inserire un ICCID valido.', { exact: true }).waitFor();
@@ -87,6 +95,12 @@ describe('number portability', () => {
     // current SIM: eSIM first
     const sim = route(page, 'old-sim');
     await sim.getByText('Seleziona la tipologia di SIM di provenienza').waitFor();
+    await sim.getByRole('button', { name: "Cos'è una eSIM?" }).tap();
+    const esimHelp = page.getByRole('dialog', { name: "Cos'è una eSIM?" });
+    await esimHelp.getByRole('button', { name: 'OK' }).waitFor();
+    await page.screenshot({ path: artifactPath('portability-esim-help.png') });
+    await esimHelp.getByRole('button', { name: 'OK' }).tap();
+    await esimHelp.waitFor({ state: 'detached' });
     await sim.getByRole('radio', { name: 'eSIM' }).tap();
     await sim
       .getByText('Se hai una eSIM sei a posto. Vai avanti senza la necessità di fare la foto della SIM.')

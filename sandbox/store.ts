@@ -435,12 +435,12 @@ export class SandboxStore {
     now = Date.now(),
   ): OtpSent | 'tooManySends' {
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const open = this.db
-      .prepare(
-        `SELECT * FROM otp_messages WHERE msisdn = ? AND validated = 0 AND created_at > ?
-         ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(msisdn, now - limits.validityMs) as Row | undefined;
+    const open = this.get(
+      `SELECT * FROM otp_messages WHERE msisdn = ? AND validated = 0 AND created_at > ?
+       ORDER BY created_at DESC LIMIT 1`,
+      msisdn,
+      now - limits.validityMs,
+    );
     if (open) {
       if (Number(open.send_count) >= limits.maxSends) return 'tooManySends';
       const sendCount = Number(open.send_count) + 1;
@@ -466,7 +466,7 @@ export class SandboxStore {
     limits: { validityMs: number; maxAttempts: number },
     now = Date.now(),
   ): OtpCheck {
-    const row = this.db.prepare('SELECT * FROM otp_messages WHERE request_id = ?').get(requestId) as Row | undefined;
+    const row = this.get('SELECT * FROM otp_messages WHERE request_id = ?', requestId);
     if (!row) return 'unknown';
     if (row.validated === 1) return 'used';
     if (Number(row.created_at) + limits.validityMs <= now) return 'expired';
