@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { CSP_HEADER_FILE } from '../scripts/csp_plugin';
 import { adminRoutes } from './admin_routes';
 import { type CertificateName, sandboxCertificates } from './certificates';
+import { contractRoutes } from './contract_routes';
 import { answersInstead, type Fault, FaultTable } from './faults';
 import { PAGE_CSP } from './html';
 import { renderInspectorPage } from './inspector_page';
@@ -57,7 +58,8 @@ export interface SandboxServer {
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const BODY_LIMIT = 32 * 1024 * 1024;
+// five camera photos of 5 MB each, as Base64, with room to spare
+const BODY_LIMIT = 64 * 1024 * 1024;
 const UNLOGGED = /^\/(__admin(\/|$)|$|favicon\.ico$)/;
 
 const MALFORMED_BODY = '<html><body><h1>Servizio temporaneamente non disponibile</h1></body></html>';
@@ -225,6 +227,7 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
 
     await app.register(portalRoutes(ctx), { prefix: '/portal' });
     await app.register(otpRoutes(ctx), { prefix: '/api' });
+    await app.register(contractRoutes(ctx), { prefix: '/api' });
     await app.register(otpAdminRoutes(ctx), { prefix: '/__admin' });
     await app.register(
       adminRoutes(ctx, {

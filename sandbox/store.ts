@@ -395,6 +395,32 @@ export class SandboxStore {
     return rows.map((r) => ({ id: Number(r.id), receivedAt: iso(r.received_at), data: JSON.parse(String(r.json)) }));
   }
 
+  // --- contracts ---
+
+  /** Stored contracts whose contract e-mail is `email` (case ignored). */
+  contractsWithEmail(email: string): number {
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM submissions WHERE lower(json_extract(json, '$.client.email')) = lower(?)`)
+      .get(email) as Row;
+    return Number(row.n);
+  }
+
+  recordEmailCheck(email: string, identificativo: string, nMax: number, result: boolean, now = Date.now()): void {
+    this.db
+      .prepare('INSERT INTO email_checks (email, identificativo, n_max, result, checked_at) VALUES (?, ?, ?, ?, ?)')
+      .run(email, identificativo, nMax, result ? 1 : 0, now);
+  }
+
+  /** Stores an accepted contract submission as received (its text, key order included); returns its id. */
+  addSubmission(text: string, now = Date.now()): number {
+    const info = this.db.prepare('INSERT INTO submissions (received_at, json) VALUES (?, ?)').run(now, text);
+    return Number(info.lastInsertRowid);
+  }
+
+  submissions(): CollectedItem[] {
+    return this.collected('submissions');
+  }
+
   // --- OTP messages ---
 
   /**

@@ -15,6 +15,9 @@ const CfPage = lazy(() => import('@/features/portability/ui/pages/cf_page').then
 const MnpPage = lazy(() => import('@/features/portability/ui/pages/mnp_page').then((m) => ({ default: m.MnpPage })));
 const OtpPage = lazy(() => import('@/features/portability/ui/pages/otp_page').then((m) => ({ default: m.OtpPage })));
 const SimPage = lazy(() => import('@/features/portability/ui/pages/sim_page').then((m) => ({ default: m.SimPage })));
+const InsertContractDataPage = lazy(() => import('@/features/insert_contract_data/ui/pages/insert_contract_data_page'));
+const SignaturePage = lazy(() => import('@/features/signature/ui/pages/signature_page'));
+const SuccessPage = lazy(() => import('@/features/signature/ui/pages/success_page'));
 
 /** A screen loaded on demand, with a progress indicator while its code arrives. */
 function onDemand(screen: ReactNode): ReactNode {
@@ -47,6 +50,12 @@ export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
       ) : null;
     case Routes.insertData:
       return <InsertDataPage />;
+    case Routes.insertContractData:
+      return onDemand(<InsertContractDataPage />);
+    case Routes.signature:
+      return onDemand(<SignaturePage />);
+    case Routes.success:
+      return onDemand(<SuccessPage />);
     case Routes.fiscalCode:
       return onDemand(<CfPage />);
     case Routes.newSim:
