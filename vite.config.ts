@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp_plugin.ts';
+import { ocrAssets } from './scripts/vite_ocr_assets.ts';
 import { ZunoColors } from './src/app_theme.ts';
 
 export const alias = {
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     cspPlugin(),
+    ocrAssets(),
     // Service worker and manifest of the production build (`vite dev` and vitest get none).
     VitePWA({
       registerType: 'prompt',
@@ -44,7 +46,16 @@ export default defineConfig({
         // only the build's hashed files may skip revisioning; the public images keep their names across builds
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallback: '/index.html',
-        runtimeCaching: [],
+        // the text-recognition files (16 MB, three engine variants of which a browser uses one) are not worth
+        // precaching on a slow line: the app's own copies are kept once the first scan has fetched them
+        globIgnores: ['ocr/**'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/ocr/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'zuno-ocr', expiration: { maxEntries: 8 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: false,
         skipWaiting: false,

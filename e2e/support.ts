@@ -162,6 +162,19 @@ async function admin<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: 
 }
 
 export type FaultOptions = Omit<Fault, 'endpoint'>;
+
+/** A stored contract submission, typed as far as the tests read it. */
+export interface ContractDocument {
+  [key: string]: unknown;
+  date: string;
+  otp: string;
+  client: Record<string, unknown> & {
+    sim: Record<string, unknown> & { coupon: string; eSim: boolean; portability?: Record<string, string> };
+    consents: Record<string, boolean>;
+    pdfattachments: { fileName: string; attachmentType: string; fileBuffer: string }[];
+  };
+  dealer: Record<string, string>;
+}
 export type { LoggedRequest };
 
 /** The sandbox's admin API. */
@@ -190,6 +203,14 @@ export const sandbox = {
   },
   clearRequests: () => admin<{ ok: true }>('DELETE', '/requests'),
   state: () => admin<Record<string, unknown>>('GET', '/state'),
+  /** The accepted contract submissions, oldest first, each as the gateway received it. */
+  contracts: () => admin<{ id: number; receivedAt: string; document: ContractDocument }[]>('GET', '/contracts'),
+  /** The portability codes sent to a number, newest first. */
+  otpMessages: (msisdn: string) =>
+    admin<{ requestId: string; msisdn: string; otp: string; operator: string; validated: boolean }[]>(
+      'GET',
+      `/otp?msisdn=${encodeURIComponent(msisdn)}`,
+    ),
 };
 
 export interface ForeignServer {

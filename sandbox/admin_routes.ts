@@ -89,6 +89,14 @@ export function adminRoutes(ctx: SandboxContext, hooks: AdminHooks = {}) {
       ),
     );
 
+    admin.get('/contracts', async (_request, reply) =>
+      sendJson(
+        reply,
+        200,
+        ctx.store.submissions().map((c) => ({ id: c.id, receivedAt: c.receivedAt, document: c.data })),
+      ),
+    );
+
     admin.get('/crashes', async (_request, reply) =>
       sendJson(
         reply,

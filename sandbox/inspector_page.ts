@@ -1,3 +1,4 @@
+import { renderContract } from './contract_view';
 import type { Fault } from './faults';
 import { escapeHtml, htmlPage } from './html';
 import { type LoggedRequest, maskAuthorization, maskBody } from './request_log';
@@ -58,8 +59,17 @@ export function renderInspectorPage(data: InspectorData): string {
     section(
       'OTP messages',
       table(
-        ['Request id', 'Number', 'Code', 'Operator', 'Sent', 'Validated'],
-        state.otps.map((o) => [o.requestId, o.msisdn, o.otp, o.operator, o.createdAt, o.validated]),
+        ['Request id', 'Number', 'Code', 'Operator', 'Sent', 'Codes sent', 'Wrong attempts', 'Validated'],
+        state.otps.map((o) => [
+          o.requestId,
+          o.msisdn,
+          o.otp,
+          o.operator,
+          o.createdAt,
+          o.sendCount,
+          o.validationAttempts,
+          o.validated,
+        ]),
       ),
     ),
     section(
@@ -126,10 +136,9 @@ export function renderInspectorPage(data: InspectorData): string {
     ),
     section(
       'Contract submissions',
-      table(
-        ['#', 'Received', 'Content'],
-        state.submissions.map((s) => [s.id, s.receivedAt, redactBody(JSON.stringify(s.data))]),
-      ),
+      state.submissions.length === 0
+        ? '<p class="muted">nothing yet</p>'
+        : state.submissions.map((s) => renderContract(s.id, s.receivedAt, s.data)).join('\n'),
     ),
     section(
       'Analytics events',

@@ -12,6 +12,8 @@ export interface SandboxContext {
   appUrl?: string;
   tokenTtlMs: number;
   readonly defaultTokenTtlMs: number;
+  /** The sandbox's log, when it prints one. */
+  log?: (line: string) => void;
 }
 
 export const DEFAULT_TOKEN_TTL_MS = 8 * 60 * 60 * 1000;

@@ -11,10 +11,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { CSP_HEADER_FILE } from '../scripts/csp_plugin';
 import { adminRoutes } from './admin_routes';
 import { type CertificateName, sandboxCertificates } from './certificates';
+import { contractRoutes } from './contract_routes';
 import { answersInstead, type Fault, FaultTable } from './faults';
 import { PAGE_CSP } from './html';
 import { renderInspectorPage } from './inspector_page';
 import { ICCID_HELP_PAGE, PRE_CONTRACT_PDF } from './media';
+import { otpAdminRoutes, otpRoutes } from './otp_routes';
 import { portalRoutes } from './portal_routes';
 import { jsonValue, sendHtml, sendJson, withStatus } from './replies';
 import { type LoggedRequest, RequestLog } from './request_log';
@@ -56,7 +58,8 @@ export interface SandboxServer {
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const BODY_LIMIT = 32 * 1024 * 1024;
+// five camera photos of 5 MB each, as Base64, with room to spare
+const BODY_LIMIT = 64 * 1024 * 1024;
 const UNLOGGED = /^\/(__admin(\/|$)|$|favicon\.ico$)/;
 
 const MALFORMED_BODY = '<html><body><h1>Servizio temporaneamente non disponibile</h1></body></html>';
@@ -161,6 +164,7 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
     origin: '',
     tokenTtlMs: ttl,
     defaultTokenTtlMs: ttl,
+    log: options.log ? (line) => console.log(`[sandbox] ${line}`) : undefined,
   };
   let appServer: { app: FastifyInstance; url: string } | undefined;
   const app = newFastify(certificates?.[initialCertificate]);
@@ -222,6 +226,9 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
     });
 
     await app.register(portalRoutes(ctx), { prefix: '/portal' });
+    await app.register(otpRoutes(ctx), { prefix: '/api' });
+    await app.register(contractRoutes(ctx), { prefix: '/api' });
+    await app.register(otpAdminRoutes(ctx), { prefix: '/__admin' });
     await app.register(
       adminRoutes(ctx, {
         onReset: () => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'libsql';
 import {
   REMOTE_CONFIG_DEFAULTS,
@@ -16,6 +16,26 @@ export interface Dealer {
   username: string;
   firstAccess: boolean;
   obsoleteBuild: boolean;
+}
+
+export interface OtpSent {
+  requestId: string;
+  otp: string;
+  /** How many codes this request has had, this one included. */
+  sendCount: number;
+}
+
+export type OtpCheck = 'valid' | 'wrong' | 'expired' | 'used' | 'unknown' | 'tooManyAttempts';
+
+export interface OtpMessage {
+  requestId: string;
+  msisdn: string;
+  otp: string;
+  operator: string;
+  createdAt: string;
+  validated: boolean;
+  validationAttempts: number;
+  sendCount: number;
 }
 
 export interface CollectedItem {
@@ -62,7 +82,8 @@ CREATE TABLE IF NOT EXISTS analytics_events (id INTEGER PRIMARY KEY, received_at
 CREATE TABLE IF NOT EXISTS crash_reports (id INTEGER PRIMARY KEY, received_at INTEGER NOT NULL, json TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS otp_messages (
   request_id TEXT PRIMARY KEY, msisdn TEXT NOT NULL, otp TEXT NOT NULL, operator TEXT,
-  created_at INTEGER NOT NULL, validated INTEGER NOT NULL DEFAULT 0, validation_attempts INTEGER NOT NULL DEFAULT 0
+  created_at INTEGER NOT NULL, validated INTEGER NOT NULL DEFAULT 0, validation_attempts INTEGER NOT NULL DEFAULT 0,
+  send_count INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS email_checks (
   id INTEGER PRIMARY KEY, email TEXT NOT NULL, identificativo TEXT, n_max INTEGER, result INTEGER NOT NULL,
@@ -131,12 +152,21 @@ export class SandboxStore {
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    this.addMissingColumns();
     const { n } = this.get('SELECT COUNT(*) AS n FROM dealers') as { n: number };
     if (n === 0) this.reset();
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /** A database file made by an earlier version lacks the newer columns. */
+  private addMissingColumns(): void {
+    const columns = this.db.prepare('PRAGMA table_info(otp_messages)').all() as Row[];
+    if (!columns.some((c) => c.name === 'send_count')) {
+      this.db.exec('ALTER TABLE otp_messages ADD COLUMN send_count INTEGER NOT NULL DEFAULT 1');
+    }
   }
 
   /** One row, without the `_metadata` member libsql adds to what `get()` returns. */
@@ -365,6 +395,111 @@ export class SandboxStore {
     return rows.map((r) => ({ id: Number(r.id), receivedAt: iso(r.received_at), data: JSON.parse(String(r.json)) }));
   }
 
+  // --- contracts ---
+
+  /** Stored contracts whose contract e-mail is `email` (case ignored). */
+  contractsWithEmail(email: string): number {
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM submissions WHERE lower(json_extract(json, '$.client.email')) = lower(?)`)
+      .get(email) as Row;
+    return Number(row.n);
+  }
+
+  recordEmailCheck(email: string, identificativo: string, nMax: number, result: boolean, now = Date.now()): void {
+    this.db
+      .prepare('INSERT INTO email_checks (email, identificativo, n_max, result, checked_at) VALUES (?, ?, ?, ?, ?)')
+      .run(email, identificativo, nMax, result ? 1 : 0, now);
+  }
+
+  /** Stores an accepted contract submission as received (its text, key order included); returns its id. */
+  addSubmission(text: string, now = Date.now()): number {
+    const info = this.db.prepare('INSERT INTO submissions (received_at, json) VALUES (?, ?)').run(now, text);
+    return Number(info.lastInsertRowid);
+  }
+
+  submissions(): CollectedItem[] {
+    return this.collected('submissions');
+  }
+
+  // --- OTP messages ---
+
+  /**
+   * A new code for a number. A request of the same number that is still open (not validated, not expired) keeps
+   * its identifier and gets the new code in place of the old one, up to `maxSends` codes; otherwise a new request
+   * starts.
+   */
+  sendOtp(
+    msisdn: string,
+    operator: string,
+    limits: { validityMs: number; maxSends: number },
+    now = Date.now(),
+  ): OtpSent | 'tooManySends' {
+    const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const open = this.get(
+      `SELECT * FROM otp_messages WHERE msisdn = ? AND validated = 0 AND created_at > ?
+       ORDER BY created_at DESC LIMIT 1`,
+      msisdn,
+      now - limits.validityMs,
+    );
+    if (open) {
+      if (Number(open.send_count) >= limits.maxSends) return 'tooManySends';
+      const sendCount = Number(open.send_count) + 1;
+      this.db
+        .prepare(
+          `UPDATE otp_messages SET otp = ?, operator = ?, created_at = ?, validation_attempts = 0, send_count = ?
+           WHERE request_id = ?`,
+        )
+        .run(otp, operator, now, sendCount, open.request_id);
+      return { requestId: String(open.request_id), otp, sendCount };
+    }
+    const requestId = randomUUID();
+    this.db
+      .prepare('INSERT INTO otp_messages (request_id, msisdn, otp, operator, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(requestId, msisdn, otp, operator, now);
+    return { requestId, otp, sendCount: 1 };
+  }
+
+  /** Checks a code against the last one sent for the request; a wrong code counts as an attempt. */
+  validateOtp(
+    requestId: string,
+    otp: string,
+    limits: { validityMs: number; maxAttempts: number },
+    now = Date.now(),
+  ): OtpCheck {
+    const row = this.get('SELECT * FROM otp_messages WHERE request_id = ?', requestId);
+    if (!row) return 'unknown';
+    if (row.validated === 1) return 'used';
+    if (Number(row.created_at) + limits.validityMs <= now) return 'expired';
+    if (Number(row.validation_attempts) >= limits.maxAttempts) return 'tooManyAttempts';
+    if (String(row.otp) !== otp) {
+      this.db
+        .prepare('UPDATE otp_messages SET validation_attempts = validation_attempts + 1 WHERE request_id = ?')
+        .run(requestId);
+      return 'wrong';
+    }
+    this.db.prepare('UPDATE otp_messages SET validated = 1 WHERE request_id = ?').run(requestId);
+    return 'valid';
+  }
+
+  /** The OTP messages, the most recent first; only those of one number when given. */
+  otpMessages(msisdn?: string): OtpMessage[] {
+    const rows = (
+      msisdn === undefined
+        ? this.db.prepare('SELECT * FROM otp_messages ORDER BY created_at DESC').all()
+        : this.db.prepare('SELECT * FROM otp_messages WHERE msisdn = ? ORDER BY created_at DESC').all(msisdn)
+    ) as Row[];
+    return rows.map((r) => ({
+      requestId: str(r.request_id),
+      msisdn: str(r.msisdn),
+      otp: str(r.otp),
+      operator: str(r.operator),
+      createdAt: iso(r.created_at),
+      validated: r.validated === 1,
+      validationAttempts: Number(r.validation_attempts),
+      sendCount: Number(r.send_count),
+    }));
+  }
+
   // --- inspection ---
 
   /** Everything the inspector shows; no password and no whole token. */
@@ -390,14 +525,7 @@ export class SandboxStore {
       expiresAt: iso(r.expires_at),
       active: Number(r.expires_at) > now,
     }));
-    const otps = (this.db.prepare('SELECT * FROM otp_messages ORDER BY created_at DESC').all() as Row[]).map((r) => ({
-      requestId: str(r.request_id),
-      msisdn: str(r.msisdn),
-      otp: str(r.otp),
-      operator: str(r.operator),
-      createdAt: iso(r.created_at),
-      validated: r.validated === 1,
-    }));
+    const otps = this.otpMessages();
     const emailChecks = (this.db.prepare('SELECT * FROM email_checks ORDER BY id DESC').all() as Row[]).map((r) => ({
       email: str(r.email),
       identificativo: str(r.identificativo),

@@ -209,8 +209,9 @@ async function loginReady(cdp, appUrl) {
   await page
     .waitForFunction(
       async () => {
+        // the app registers its worker once the first screen is idle; without one this times out (HTTP cache)
         const registration = await navigator.serviceWorker?.getRegistration();
-        return !registration || Boolean(registration.active);
+        return Boolean(registration?.active);
       },
       undefined,
       { timeout: 20_000, polling: 250 },
@@ -284,8 +285,9 @@ async function datePickerOpen(cdp, appUrl) {
       (input) =>
         new Promise((resolve) => {
           const shown = () => {
-            const dialog = document.querySelector('[role="dialog"]');
-            if (!dialog || !dialog.querySelector('[role="gridcell"]')) return false;
+            // a calendar built ahead of time may sit hidden in the page: only a visible one counts
+            const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.checkVisibility());
+            if (!dialog?.querySelector('[role="gridcell"]')) return false;
             for (let el = dialog; el && el !== document.body; el = el.parentElement) {
               if (Number(getComputedStyle(el).opacity) < 1) return false;
             }
@@ -301,7 +303,11 @@ async function datePickerOpen(cdp, appUrl) {
     );
     times.push(took);
     await page.keyboard.press('Escape');
-    await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForFunction(
+      () => ![...document.querySelectorAll('[role="dialog"]')].some((d) => d.checkVisibility()),
+      undefined,
+      { timeout: 10_000 },
+    );
     await page.waitForTimeout(500);
   }
   await cdp.unthrottle(session);

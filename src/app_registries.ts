@@ -3,6 +3,10 @@ import { DevConfig } from './commons/conf/dev_config';
 import { NetworkInfoImpl } from './commons/network/network_info';
 import { AppConfigKey, DevConfigKey, NetworkInfoKey, PlatformKey } from './commons/registry/core_keys';
 import { Registry } from './commons/registry/registry';
+import {
+  registerInsertContractDataCubits,
+  registerInsertContractDataRepositories,
+} from './features/insert_contract_data/insert_contract_data_registry';
 import { registerInsertDataCubits } from './features/insert_data/insert_data_registry';
 import { registerLoginCubits, registerLoginRepositories } from './features/login/login_registry';
 import { registerMainMenuCubits, registerMainMenuRepositories } from './features/main_menu/main_menu_registry';
@@ -12,7 +16,8 @@ import {
   registerOffersCatalogRepositories,
 } from './features/offers_catalog/offers_catalog_registry';
 import { registerCfCubits } from './features/portability/cf_registry';
-import { registerSignatureRepositories } from './features/signature/signature_registry';
+import { registerPortabilityCubits } from './features/portability/portability_registry';
+import { registerSignatureCubits, registerSignatureRepositories } from './features/signature/signature_registry';
 import {
   registerZunoAnalyticsCubits,
   registerZunoAnalyticsRepositories,
@@ -36,6 +41,7 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   registerMainMenuRepositories(repositories);
   registerOffersCatalogRepositories(repositories);
   registerSignatureRepositories(repositories);
+  registerInsertContractDataRepositories(repositories);
   registerZunoAnalyticsRepositories(repositories);
 
   const cubits = new Registry(repositories);
@@ -46,6 +52,9 @@ export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBa
   registerInsertDataCubits(cubits);
   registerCfCubits(cubits);
   registerNewSimCubits(cubits);
+  registerPortabilityCubits(cubits);
+  registerInsertContractDataCubits(cubits);
+  registerSignatureCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 
   return { repositories, cubits };

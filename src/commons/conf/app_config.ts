@@ -7,6 +7,8 @@ export class AppConfig {
     readonly webBaseUrl: string,
     readonly apiBaseUrl: string,
     readonly registrationUrl: string = env.registrationUrl,
+    /** The page with the video on where to find a SIM's ICCID. */
+    readonly iccidHelpVideoUrl: string = env.iccidHelpVideoUrl,
   ) {}
 
   get resetPwdCMSUrl(): string {

@@ -26,6 +26,14 @@ const routeTable: Record<string, LazyRoute | ((args: unknown) => ReactNode | nul
   ),
   [Routes.fiscalCode]: lazyRoute(() => import('@/features/portability/ui/pages/cf_page').then((m) => m.CfPage)),
   [Routes.newSim]: lazyRoute(() => import('@/features/new_sim/ui/pages/new_sim_page').then((m) => m.NewSimPage)),
+  [Routes.mnpConfig]: lazyRoute(() => import('@/features/portability/ui/pages/mnp_page').then((m) => m.MnpPage)),
+  [Routes.otpPage]: lazyRoute(() => import('@/features/portability/ui/pages/otp_page').then((m) => m.OtpPage)),
+  [Routes.oldSim]: lazyRoute(() => import('@/features/portability/ui/pages/sim_page').then((m) => m.SimPage)),
+  [Routes.insertContractData]: lazyRoute(() =>
+    import('@/features/insert_contract_data/ui/pages/insert_contract_data_page').then((m) => m.default),
+  ),
+  [Routes.signature]: lazyRoute(() => import('@/features/signature/ui/pages/signature_page').then((m) => m.default)),
+  [Routes.success]: lazyRoute(() => import('@/features/signature/ui/pages/success_page').then((m) => m.default)),
 };
 
 function entry(name: string): LazyRoute | ((args: unknown) => ReactNode | null) | undefined {

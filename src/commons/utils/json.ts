@@ -59,3 +59,11 @@ export function requireInt(obj: JsonObject, key: string): number {
 export function requireObject(obj: JsonObject, key: string): JsonObject {
   return asObject(obj[key], `"${key}"`);
 }
+
+/** Absent or null gives `fallback`; anything but an integer fails. */
+export function optInt(obj: JsonObject, key: string, fallback = 0): number {
+  const v = obj[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodingError(`"${key}" must be an integer`);
+  return v;
+}

@@ -1,22 +1,46 @@
+import { keyframes } from '@emotion/react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { guideRect } from './guide_frame';
 
 /** Opens the rear camera; the browser's `getUserMedia` in the app. */
 export type CameraOpener = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
-/** The current frame of the video as the bare Base64 of a PNG. */
+/** The current frame of the video inside the guide frame, as the bare Base64 of a PNG ('' when there is none). */
 export type FrameGrabber = (video: HTMLVideoElement) => string;
+/** A chosen image file as the bare Base64 of a PNG. */
+export type ImageFileReader = (file: File) => Promise<string>;
+
+/** What the view shows and asks, from the settings of this capture. */
+export interface CaptureOptions {
+  showCaptureButton: boolean;
+  showStatusMessages: boolean;
+  showResultStatusMessages: boolean;
+  showHelpAnimation: boolean;
+}
 
 export interface DocumentCaptureViewProps {
   /** One entry per side to photograph, e.g. ["fronte", "retro"]. */
   sides: readonly string[];
+  options: CaptureOptions;
   openCamera: CameraOpener;
   grabFrame: FrameGrabber;
-  onDone: (images: string[]) => void;
+  readImageFile: ImageFileReader;
+  /** Called with each side as soon as it is taken, so its reading starts while the dealer turns the document. */
+  onPage: (image: string, index: number) => void;
+  /** After the last side: waits for the readings and answers the message of the result. */
+  onAllPages: () => Promise<string>;
+  onDone: () => void;
   onCancel: () => void;
   onCameraError: (error: unknown) => void;
+  /** Pause after a side before the next can be taken (a double tap must not take both). */
+  turnPauseMs?: number;
+  /** How long the result message stays before the view closes. */
+  resultMessageMs?: number;
+  helpAnimationMs?: number;
 }
 
 export const cameraErrorMessage = 'Impossibile aprire la fotocamera. Verificare i permessi del browser e riprovare.';
+export const readingMessage = 'Lettura del documento in corso…';
 
 // a preference, never `exact`: devices without a rear camera still open the one they have
 const constraints: MediaStreamConstraints = {
@@ -24,13 +48,36 @@ const constraints: MediaStreamConstraints = {
   audio: false,
 };
 
-/** Full-screen live camera that photographs the sides of an identity document one after the other. */
+const slideIn = keyframes`
+  0% { transform: translate(-60%, 40%) rotate(-12deg); opacity: 0; }
+  40% { opacity: 1; }
+  80%, 100% { transform: translate(0, 0) rotate(0); opacity: 1; }
+`;
+
+type Phase = 'opening' | 'ready' | 'turning' | 'reading' | 'result' | 'failed';
+
+/** Full-screen rear camera with a document-shaped frame; photographs the sides one after the other. */
 export function DocumentCaptureView(props: DocumentCaptureViewProps) {
-  const { sides, openCamera, grabFrame, onDone, onCancel, onCameraError } = props;
+  const { sides, options, openCamera, grabFrame, readImageFile, onPage, onAllPages, onDone, onCancel, onCameraError } =
+    props;
+  const { turnPauseMs = 700, resultMessageMs = 1500, helpAnimationMs = 2500 } = props;
   const video = useRef<HTMLVideoElement>(null);
-  const [phase, setPhase] = useState<'opening' | 'ready' | 'failed'>('opening');
-  const [captured, setCaptured] = useState<string[]>([]);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const [phase, setPhase] = useState<Phase>('opening');
+  const [count, setCount] = useState(0);
   const [frameError, setFrameError] = useState(false);
+  const [videoSize, setVideoSize] = useState({ width: 16, height: 9 });
+  const [help, setHelp] = useState(options.showHelpAnimation);
+  const [result, setResult] = useState('');
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let stream: MediaStream | null = null;
@@ -60,8 +107,47 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
     };
   }, [openCamera, onCameraError]);
 
-  const side = sides[captured.length];
+  useEffect(() => {
+    if (!help) return;
+    const timer = setTimeout(() => setHelp(false), helpAnimationMs);
+    return () => clearTimeout(timer);
+  }, [help, helpAnimationMs]);
+
+  const side = sides[count];
+  const ofSides = `(${count + 1} di ${sides.length})`;
+
+  const finish = async () => {
+    setPhase('reading');
+    const message = await onAllPages();
+    if (!mounted.current) return;
+    if (options.showResultStatusMessages && resultMessageMs > 0) {
+      setResult(message);
+      setPhase('result');
+      setTimeout(onDone, resultMessageMs);
+    } else {
+      onDone();
+    }
+  };
+
+  const take = (image: string, fromCamera: boolean) => {
+    const index = count;
+    onPage(image, index);
+    const next = index + 1;
+    setCount(next);
+    if (next === sides.length) {
+      void finish();
+      return;
+    }
+    if (!fromCamera) return;
+    setPhase('turning');
+    setTimeout(() => {
+      busy.current = false;
+      if (mounted.current) setPhase('ready');
+    }, turnPauseMs);
+  };
+
   const capture = () => {
+    if (busy.current || phase !== 'ready') return;
     const el = video.current;
     let image: string;
     try {
@@ -73,11 +159,42 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
       setFrameError(true);
       return;
     }
+    busy.current = true;
     setFrameError(false);
-    const next = [...captured, image];
-    if (next.length === sides.length) onDone(next);
-    else setCaptured(next);
+    setHelp(false);
+    take(image, true);
   };
+
+  const chooseFile = async (file: File | undefined) => {
+    if (!file || busy.current) return;
+    busy.current = true;
+    try {
+      const image = await readImageFile(file);
+      if (!mounted.current) return;
+      setFrameError(false);
+      take(image, false);
+    } catch {
+      setFrameError(true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const frame = guideRect(videoSize.width, videoSize.height);
+  const pct = (v: number, of: number) => `${(v / of) * 100}%`;
+  const sideLabel = side ? `${side} ${ofSides}` : '';
+
+  let status = '';
+  if (frameError) status = 'Immagine non ancora disponibile, riprovare.';
+  else if (phase === 'reading') status = readingMessage;
+  else if (phase === 'result') status = result;
+  else if (options.showStatusMessages && phase === 'turning') status = 'Girare il documento';
+  else if (options.showStatusMessages && phase === 'ready' && side)
+    status = `Inquadrare il ${side} del documento nella cornice ${ofSides}`;
+  else if (options.showStatusMessages && phase === 'failed' && side)
+    status = `Scegliere un'immagine del ${side} del documento ${ofSides}`;
+
+  const working = phase === 'reading' || phase === 'result';
 
   return (
     <Box
@@ -94,25 +211,82 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center' }}>
-        <video
-          ref={video}
-          muted
-          playsInline
-          autoPlay
-          onLoadedData={() => setPhase('ready')}
-          style={{
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          onClick={options.showCaptureButton ? undefined : capture}
+          sx={{
+            position: 'relative',
             width: '100%',
-            height: '100%',
-            objectFit: 'contain',
+            maxHeight: '100%',
+            aspectRatio: `${videoSize.width} / ${videoSize.height}`,
+            // the frame's shade stays on the picture, off the buttons and texts below
+            overflow: 'hidden',
             display: phase === 'failed' ? 'none' : 'block',
           }}
-        />
+        >
+          <video
+            ref={video}
+            muted
+            playsInline
+            autoPlay
+            onLoadedMetadata={(e) => {
+              const { videoWidth, videoHeight } = e.currentTarget;
+              if (videoWidth && videoHeight) setVideoSize({ width: videoWidth, height: videoHeight });
+            }}
+            onLoadedData={() => setPhase((p) => (p === 'opening' ? 'ready' : p))}
+            style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+          />
+          <Box
+            aria-hidden="true"
+            data-guide-frame=""
+            sx={{
+              position: 'absolute',
+              left: pct(frame.x, videoSize.width),
+              top: pct(frame.y, videoSize.height),
+              width: pct(frame.width, videoSize.width),
+              height: pct(frame.height, videoSize.height),
+              border: '3px solid #FFFFFF',
+              borderRadius: '12px',
+              boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.45)',
+            }}
+          >
+            {help && (
+              <Box
+                data-help-animation=""
+                sx={{
+                  position: 'absolute',
+                  inset: '8%',
+                  borderRadius: '8px',
+                  border: '2px dashed rgba(255, 255, 255, 0.9)',
+                  bgcolor: 'rgba(255, 255, 255, 0.15)',
+                  animation: `${slideIn} 1.2s ease-out infinite`,
+                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                }}
+              />
+            )}
+          </Box>
+        </Box>
         {phase === 'opening' && (
           <CircularProgress
             aria-label="Apertura della fotocamera"
             sx={{ position: 'absolute', left: '50%', ml: -2.5 }}
           />
+        )}
+        {working && (
+          <Box
+            sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'rgba(0,0,0,0.6)' }}
+          >
+            {phase === 'reading' && <CircularProgress aria-label={readingMessage} />}
+          </Box>
         )}
         {phase === 'failed' && (
           <Typography role="alert" sx={{ p: 3, textAlign: 'center', width: '100%' }}>
@@ -121,23 +295,47 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
         )}
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, bgcolor: '#000000' }}>
-        {phase !== 'failed' && side && (
-          <Typography sx={{ textAlign: 'center' }}>
-            {frameError
-              ? 'Immagine non ancora disponibile, riprovare.'
-              : `Inquadra il ${side} del documento (${captured.length + 1} di ${sides.length})`}
+        {help && phase !== 'failed' && (
+          <Typography sx={{ textAlign: 'center', color: 'inherit' }}>
+            Inquadrare il documento all'interno della cornice
           </Typography>
         )}
+        {status && (
+          <Typography role="status" sx={{ textAlign: 'center', color: 'inherit' }}>
+            {status}
+          </Typography>
+        )}
+        <input
+          ref={fileInput}
+          type="file"
+          accept="image/*"
+          hidden
+          aria-label="Immagine del documento"
+          onChange={(e) => {
+            const file = e.currentTarget.files?.[0];
+            e.currentTarget.value = '';
+            void chooseFile(file);
+          }}
+        />
         {phase === 'failed' ? (
-          <Button variant="contained" onClick={onCancel}>
-            Chiudi
-          </Button>
+          <>
+            {side && (
+              <Button variant="contained" onClick={() => fileInput.current?.click()}>
+                {`Scegli immagine ${sideLabel}`}
+              </Button>
+            )}
+            <Button variant="text" sx={{ color: '#FFFFFF' }} onClick={onCancel}>
+              Chiudi
+            </Button>
+          </>
         ) : (
           <>
-            <Button variant="contained" disabled={phase !== 'ready'} onClick={capture}>
-              {`Scatta ${side}`}
-            </Button>
-            <Button variant="text" sx={{ color: '#FFFFFF' }} onClick={onCancel}>
+            {options.showCaptureButton && (
+              <Button variant="contained" disabled={phase !== 'ready'} onClick={capture}>
+                {`Scatta ${side ?? sides[sides.length - 1]}`}
+              </Button>
+            )}
+            <Button variant="text" sx={{ color: '#FFFFFF' }} disabled={phase === 'result'} onClick={onCancel}>
               Annulla
             </Button>
           </>

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrint } from '@/commons/utils/debug_print';
 import { wholeDocumentImageOf } from './document_scanner';
-import { decodeScanCompletion } from './scan_completion';
+import {
+  decodeScanCompletion,
+  readScanCompletion,
+  scanCompletionMessage,
+  scannerErrorMessage,
+  unreadableScanMessage,
+} from './scan_completion';
 
 const printed: string[] = [];
 setDebugPrint((m) => printed.push(m));
@@ -87,4 +93,33 @@ describe('wholeDocumentImageOf', () => {
     [1, null],
     [2, null],
   ])('page %i gives %s', (page, expected) => expect(wholeDocumentImageOf(results, page)).toBe(expected));
+});
+
+describe('scanCompletionMessage', () => {
+  it.each([
+    ['a scan with results', event({ textFields: [] }), null],
+    ['a cancelled capture', JSON.stringify({ action: 2, results: null, error: null }), null],
+    ['a text that is not JSON', '{"action": 1', unreadableScanMessage],
+    ['a JSON text that is no event', '"done"', unreadableScanMessage],
+    ['results of the wrong shape', event({ textFields: 'none' }), unreadableScanMessage],
+    ['an error action', JSON.stringify({ action: 3, results: null, error: null }), scannerErrorMessage],
+    ['an error text', JSON.stringify({ action: 1, results: null, error: 'Camera busy' }), scannerErrorMessage],
+    ['an error object', JSON.stringify({ action: 2, error: { code: 7 } }), scannerErrorMessage],
+  ])('for %s', (_, json, message) => {
+    expect(scanCompletionMessage(json)).toBe(message);
+  });
+
+  it('hands on the results of a readable event and tells the problem of an unreadable one', () => {
+    const results: unknown[] = [];
+    const problems: string[] = [];
+    for (const json of [event({}), 'nonsense', JSON.stringify({ action: 2, results: null })]) {
+      readScanCompletion(
+        json,
+        (r) => results.push(r),
+        (m) => problems.push(m),
+      );
+    }
+    expect(results).toEqual([{ documentTypes: [], textFields: [], images: [] }, undefined]);
+    expect(problems).toEqual([unreadableScanMessage]);
+  });
 });

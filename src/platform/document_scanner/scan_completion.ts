@@ -1,5 +1,12 @@
+import { dealerMessage } from '@/commons/error/dealer_message';
 import { debugPrint } from '@/commons/utils/debug_print';
-import type { ScanImage, ScanResults, ScanTextField, ScanTextValue } from './document_scanner';
+import {
+  type ScanImage,
+  ScannerAction,
+  type ScanResults,
+  type ScanTextField,
+  type ScanTextValue,
+} from './document_scanner';
 
 type Json = Record<string, unknown>;
 
@@ -78,4 +85,43 @@ export function decodeScanCompletion(eventJson: string): ScanResults | undefined
     debugPrint(`Scanner completion ignored: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
+}
+
+export const unreadableScanMessage =
+  "Risultato dell'acquisizione non leggibile. Ripetere l'acquisizione o compilare i dati a mano.";
+export const scannerErrorMessage =
+  "Acquisizione del documento non riuscita. Ripetere l'acquisizione o compilare i dati a mano.";
+
+/**
+ * What the dealer is told about a completion event: null for a scan with a result set or a cancelled one; an Italian
+ * text for an event the app cannot read, or one that reports a scanner error.
+ */
+export function scanCompletionMessage(eventJson: string): string | null {
+  let event: unknown;
+  try {
+    event = JSON.parse(eventJson);
+  } catch {
+    return unreadableScanMessage;
+  }
+  if (!isObject(event)) return unreadableScanMessage;
+  const error = event.error;
+  const failed = event.action === ScannerAction.error || (error !== undefined && error !== null && error !== '');
+  if (failed) {
+    debugPrint(`Scanner error: ${typeof error === 'string' ? error : JSON.stringify(error)}`);
+    // the scanner's own wording is not the dealer's language: one text in Italian
+    return dealerMessage(scannerErrorMessage);
+  }
+  if (event.results === undefined || event.results === null) return null;
+  return decodeScanCompletion(eventJson) ? null : unreadableScanMessage;
+}
+
+/** Hands a completion event's result set on, or tells the dealer why there is none. */
+export function readScanCompletion(
+  eventJson: string,
+  onResults: (results: ScanResults | undefined) => void,
+  onProblem: (message: string) => void,
+): void {
+  const message = scanCompletionMessage(eventJson);
+  if (message) onProblem(message);
+  else onResults(decodeScanCompletion(eventJson));
 }

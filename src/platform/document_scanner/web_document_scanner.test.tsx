@@ -3,15 +3,41 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrint } from '@/commons/utils/debug_print';
 import { customerDataScannerConfig } from '@/features/insert_data/ui/state/insert_data_cubit';
+import { td1 } from '@/testing/mrz_specimens';
+import type { ScannerConfig } from './document_scanner';
+import type { Recognition } from './recognition/recognition';
+import { buildScanResults, type PageReading } from './recognition/scan_results_builder';
 import { decodeScanCompletion } from './scan_completion';
-import { WebDocumentScanner } from './web_document_scanner';
+import { documentReadMessage, nothingReadMessage, WebDocumentScanner } from './web_document_scanner';
 
 setDebugPrint(() => undefined);
 
-function setUp(camera: 'works' | 'refused' = 'works') {
+/** Recognition that finds the zone of an identity card on the page whose image is 'UkVUUk8=' (the back). */
+function fakeRecognition(read: Partial<Record<string, Partial<PageReading>>> = { 'UkVUUk8=': { mrz: td1() } }) {
+  const pagesRead: string[] = [];
+  const recognition: Recognition = {
+    readPage: async (image) => {
+      pagesRead.push(image);
+      return { image, mrz: null, text: '', barcodes: [], ...read[image] };
+    },
+    buildResults: buildScanResults,
+  };
+  return { recognition, pagesRead };
+}
+
+interface SetUpOptions {
+  camera?: 'works' | 'refused';
+  load?: (onProgress: (percent: number) => void) => Promise<Recognition>;
+  turnPauseMs?: number;
+  readingTimeoutMs?: number;
+}
+
+function setUp({ camera = 'works', load, turnPauseMs = 0, readingTimeoutMs }: SetUpOptions = {}) {
   const requested: MediaStreamConstraints[] = [];
   const stopped: string[] = [];
   const frames = ['RlJPTlQ=', 'UkVUUk8='];
+  const fake = fakeRecognition();
+  const loads: number[] = [];
   const scanner = new WebDocumentScanner({
     openCamera: async (constraints) => {
       requested.push(constraints);
@@ -19,19 +45,31 @@ function setUp(camera: 'works' | 'refused' = 'works') {
       return { getTracks: () => [{ stop: () => stopped.push('video') }] } as unknown as MediaStream;
     },
     grabFrame: () => frames.shift() ?? '',
+    readImageFile: async (file) => btoa(await file.text()),
+    loadRecognition: (onProgress) => {
+      loads.push(1);
+      return load ? load(onProgress) : Promise.resolve(fake.recognition);
+    },
+    now: () => new Date(2026, 11, 21),
+    readingTimeoutMs,
+    timings: { turnPauseMs, resultMessageMs: 0, helpAnimationMs: 5000 },
   });
   const events: string[] = [];
   scanner.onCompletion((json) => events.push(json));
-  return { scanner, events, requested, stopped, user: userEvent.setup() };
+  const progress: number[] = [];
+  scanner.onDownloadProgress((p) => progress.push(p));
+  return { scanner, events, requested, stopped, loads, progress, pagesRead: fake.pagesRead, user: userEvent.setup() };
 }
 
-async function open(scanner: WebDocumentScanner, config = customerDataScannerConfig) {
+async function open(scanner: WebDocumentScanner, config: ScannerConfig = customerDataScannerConfig) {
   await act(() => scanner.show(config));
   const video = document.querySelector('[data-document-scanner] video');
   if (!video) throw new Error('no video');
   // the fake camera has no frames to load: tell the view its first frame is there
   await waitFor(() => fireEvent.loadedData(video));
 }
+
+const dialog = () => screen.queryByRole('dialog', { name: 'Acquisizione documento' });
 
 beforeEach(() => {
   // jsdom plays no media
@@ -55,24 +93,72 @@ describe('WebDocumentScanner', () => {
       },
     ]);
     await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
-    await user.click(screen.getByRole('button', { name: 'Scatta retro' }));
-    expect(events).toHaveLength(1);
+    await user.click(await screen.findByRole('button', { name: 'Scatta retro' }));
+    await waitFor(() => expect(events).toHaveLength(1));
     const results = decodeScanCompletion(events[0]);
     if (!results) throw new Error('no results');
-    expect(results.textFields).toEqual([]);
     expect(await scanner.getWholeDocumentImage(results, 0)).toBe('data:image/png;base64,RlJPTlQ=');
     expect(await scanner.getWholeDocumentImage(results, 1)).toBe('data:image/png;base64,UkVUUk8=');
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Acquisizione documento' })).toBeNull());
+    await waitFor(() => expect(dialog()).toBeNull());
     expect(stopped).toEqual(['video']);
+  });
+
+  it('reads the zone of the back into document type and text fields', async () => {
+    const { scanner, events, pagesRead, user } = setUp();
+    await open(scanner);
+    await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
+    await user.click(await screen.findByRole('button', { name: 'Scatta retro' }));
+    await waitFor(() => expect(events).toHaveLength(1));
+    const results = decodeScanCompletion(events[0]);
+    expect(pagesRead).toEqual(['RlJPTlQ=', 'UkVUUk8=']);
+    expect(results?.documentTypes).toEqual([{ code: 12 }]);
+    expect(Object.fromEntries(results?.textFields.map((f) => [f.fieldType, f.values[0].value]) ?? [])).toMatchObject({
+      8: 'ESEMPIO',
+      9: 'GIULIA MARIA',
+      5: '15/03/1985',
+    });
   });
 
   it('photographs one side only when the configuration asks for a single page', async () => {
     const { scanner, events, user } = setUp();
-    await scanner.setConfig(customerDataScannerConfig);
     await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
+    expect(screen.getByRole('status').textContent).toBe('Inquadrare il fronte del documento nella cornice (1 di 1)');
     await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
+    await waitFor(() => expect(events).toHaveLength(1));
     const results = decodeScanCompletion(events[0]);
     expect(results?.images.map((i) => i.pageIndex)).toEqual([0]);
+  });
+
+  it('takes one side for a double tap on the capture button', async () => {
+    const { scanner, events, user } = setUp({ turnPauseMs: 300 });
+    await open(scanner);
+    await user.dblClick(await screen.findByRole('button', { name: 'Scatta fronte' }));
+    expect(screen.getByRole('status').textContent).toBe('Girare il documento');
+    const back = await screen.findByRole('button', { name: 'Scatta retro' });
+    await waitFor(() => expect((back as HTMLButtonElement).disabled).toBe(false));
+    expect(events).toEqual([]);
+    await user.click(back);
+    await waitFor(() => expect(events).toHaveLength(1));
+    expect(decodeScanCompletion(events[0])?.images.map((i) => i.value)).toEqual(['RlJPTlQ=', 'UkVUUk8=']);
+  });
+
+  it('guides the dealer with status messages and the help animation on the first show only', async () => {
+    const { scanner, user } = setUp();
+    await open(scanner);
+    expect(screen.getByRole('status').textContent).toBe('Inquadrare il fronte del documento nella cornice (1 di 2)');
+    expect(document.querySelector('[data-guide-frame]')).not.toBeNull();
+    expect(document.querySelector('[data-help-animation]')).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Annulla' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+    await open(scanner);
+    expect(document.querySelector('[data-help-animation]')).toBeNull();
+  });
+
+  it('shows no status texts when the configuration turns them off', async () => {
+    const { scanner } = setUp();
+    const config = customerDataScannerConfig;
+    await open(scanner, { ...config, customization: { ...config.customization, showStatusMessages: false } });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('delivers a completion without results when the dealer cancels', async () => {
@@ -80,11 +166,31 @@ describe('WebDocumentScanner', () => {
     await open(scanner);
     await user.click(await screen.findByRole('button', { name: 'Annulla' }));
     expect(events.map(decodeScanCompletion)).toEqual([undefined]);
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Acquisizione documento' })).toBeNull());
+    await waitFor(() => expect(dialog()).toBeNull());
+  });
+
+  it('delivers only the cancellation when the dealer cancels while the sides are read', async () => {
+    let release: () => void = () => undefined;
+    const slow: Recognition = {
+      readPage: (image) =>
+        new Promise((resolve) => {
+          release = () => resolve({ image, mrz: td1(), text: '', barcodes: [] });
+        }),
+      buildResults: buildScanResults,
+    };
+    const { scanner, events, user } = setUp({ load: async () => slow });
+    await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
+    await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
+    await screen.findByRole('progressbar', { name: 'Lettura del documento in corso…' });
+    await user.click(screen.getByRole('button', { name: 'Annulla' }));
+    release();
+    await act(async () => undefined);
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(events.map(decodeScanCompletion)).toEqual([undefined]);
   });
 
   it('explains a camera that cannot be opened and closes without results', async () => {
-    const { scanner, events, user } = setUp('refused');
+    const { scanner, events, user } = setUp({ camera: 'refused' });
     await act(() => scanner.show(customerDataScannerConfig));
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Impossibile aprire la fotocamera. Verificare i permessi del browser e riprovare.',
@@ -94,10 +200,101 @@ describe('WebDocumentScanner', () => {
     expect(events.map(decodeScanCompletion)).toEqual([undefined]);
   });
 
+  it('without a camera takes the sides from chosen image files', async () => {
+    const { scanner, events, user } = setUp({ camera: 'refused' });
+    await act(() => scanner.show(customerDataScannerConfig));
+    await screen.findByRole('button', { name: 'Scegli immagine fronte (1 di 2)' });
+    const input = screen.getByLabelText('Immagine del documento');
+    await user.upload(input, new File(['FRONT'], 'fronte.png', { type: 'image/png' }));
+    await screen.findByRole('button', { name: 'Scegli immagine retro (2 di 2)' });
+    await user.upload(input, new File(['RETRO'], 'retro.png', { type: 'image/png' }));
+    await waitFor(() => expect(events).toHaveLength(1));
+    expect(decodeScanCompletion(events[0])?.images.map((i) => i.value)).toEqual([btoa('FRONT'), btoa('RETRO')]);
+  });
+
   it('keeps the capture button off until the camera shows a frame', async () => {
     const { scanner } = setUp();
     await act(() => scanner.show(customerDataScannerConfig));
     expect((screen.getByRole('button', { name: 'Scatta fronte' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('progressbar', { name: 'Apertura della fotocamera' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the recognition cannot be loaded', () => Promise.reject(new Error('404')), undefined],
+    ['the reading takes too long', () => Promise.resolve(hangingRecognition), 50],
+  ])('delivers the photos without data when %s', async (_, load, readingTimeoutMs) => {
+    const { scanner, events, user } = setUp({ load, readingTimeoutMs });
+    const config = customerDataScannerConfig;
+    const messages = { ...config, customization: { ...config.customization, showResultStatusMessages: true } };
+    await open(scanner, { ...messages, multipageProcessing: false });
+    await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
+    await waitFor(() => expect(events).toHaveLength(1));
+    expect(decodeScanCompletion(events[0])).toEqual({
+      documentTypes: [],
+      textFields: [],
+      images: [{ fieldType: 207, sourceType: 0, pageIndex: 0, value: 'RlJPTlQ=' }],
+    });
+  });
+});
+
+const hangingRecognition: Recognition = {
+  readPage: () => new Promise(() => undefined),
+  buildResults: buildScanResults,
+};
+
+describe('WebDocumentScanner database', () => {
+  it('loads the recognition once, reporting its progress, however often it is prepared or shown', async () => {
+    const { scanner, loads, progress } = setUp({
+      load: async (onProgress) => {
+        for (const p of [0, 45, 100]) onProgress(p);
+        return fakeRecognition().recognition;
+      },
+    });
+    expect(await scanner.prepareDatabase('ITA')).toBe('Database ITA pronto');
+    await scanner.initialize();
+    await open(scanner);
+    expect(loads).toEqual([1]);
+    expect(progress).toEqual([0, 45, 100]);
+  });
+
+  it('answers a database that cannot be loaded, and loads again on the next preparation', async () => {
+    let attempts = 0;
+    const { scanner } = setUp({
+      load: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+        return fakeRecognition().recognition;
+      },
+    });
+    expect(await scanner.prepareDatabase('ITA')).toBe('Database ITA non disponibile: offline');
+    expect(await scanner.prepareDatabase('ITA')).toBe('Database ITA pronto');
+  });
+});
+
+describe('result messages', () => {
+  it.each([
+    ['some data were read', { 'UkVUUk8=': { mrz: td1() } }, documentReadMessage],
+    ['nothing was read', {}, nothingReadMessage],
+  ])('tells the dealer when %s', async (_, read, message) => {
+    const fake = fakeRecognition(read);
+    const scanner = new WebDocumentScanner({
+      openCamera: async () => ({ getTracks: () => [] }) as unknown as MediaStream,
+      grabFrame: (() => {
+        const frames = ['RlJPTlQ=', 'UkVUUk8='];
+        return () => frames.shift() ?? '';
+      })(),
+      loadRecognition: async () => fake.recognition,
+      timings: { turnPauseMs: 0, resultMessageMs: 200 },
+    });
+    const events: string[] = [];
+    scanner.onCompletion((e) => events.push(e));
+    const user = userEvent.setup();
+    const config = customerDataScannerConfig;
+    await open(scanner, { ...config, customization: { ...config.customization, showResultStatusMessages: true } });
+    await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
+    await user.click(await screen.findByRole('button', { name: 'Scatta retro' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(message));
+    expect(events).toEqual([]);
+    await waitFor(() => expect(events).toHaveLength(1));
   });
 });

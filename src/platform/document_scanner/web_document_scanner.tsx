@@ -2,7 +2,13 @@ import { ThemeProvider } from '@mui/material';
 import { createRoot, type Root } from 'react-dom/client';
 import { lightTheme } from '@/app_theme';
 import { debugPrint } from '@/commons/utils/debug_print';
-import { type CameraOpener, DocumentCaptureView, type FrameGrabber } from './document_capture_view';
+import {
+  type CameraOpener,
+  DocumentCaptureView,
+  type DocumentCaptureViewProps,
+  type FrameGrabber,
+  type ImageFileReader,
+} from './document_capture_view';
 import {
   type DocumentScanner,
   ScannerAction,
@@ -11,36 +17,81 @@ import {
   wholeDocumentImageField,
   wholeDocumentImageOf,
 } from './document_scanner';
+import { guideRect } from './guide_frame';
+import { loadRecognition, type Recognition } from './recognition/recognition';
+import type { PageReading } from './recognition/scan_results_builder';
 
-/** Draws the current video frame on a canvas. */
+/** Draws the part of the current video frame inside the guide frame on a canvas. */
 export const grabVideoFrame: FrameGrabber = (video) => {
   if (!video.videoWidth || !video.videoHeight) return '';
+  const frame = guideRect(video.videoWidth, video.videoHeight);
   const canvas = video.ownerDocument.createElement('canvas');
-  canvas.width = video.videoWidth;
-  canvas.height = video.videoHeight;
-  canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+  canvas.width = frame.width;
+  canvas.height = frame.height;
+  canvas
+    .getContext('2d')
+    ?.drawImage(video, frame.x, frame.y, frame.width, frame.height, 0, 0, frame.width, frame.height);
+  return pngBase64Of(canvas);
+};
+
+function pngBase64Of(canvas: HTMLCanvasElement): string {
   const url = canvas.toDataURL('image/png');
   return url.startsWith('data:image/png;base64,') ? url.slice('data:image/png;base64,'.length) : '';
+}
+
+const largestSide = 2000;
+
+/** A chosen photo of the document, scaled to at most 2000 pixels a side, as a PNG. */
+export const readImageFile: ImageFileReader = async (file) => {
+  const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, largestSide / Math.max(bitmap.width, bitmap.height));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const image = pngBase64Of(canvas);
+  if (!image) throw new Error('image not decoded');
+  return image;
 };
+
+export const documentReadMessage = 'Documento acquisito: verificare i dati letti.';
+export const nothingReadMessage = 'Documento acquisito: dati non letti, completare i campi a mano.';
 
 export interface WebDocumentScannerOptions {
   doc?: Document;
   openCamera?: CameraOpener;
   grabFrame?: FrameGrabber;
+  readImageFile?: ImageFileReader;
+  /** Loads the text recognition; by default the lazily imported OCR module. */
+  loadRecognition?: (onProgress: (percent: number) => void) => Promise<Recognition>;
+  now?: () => Date;
+  /** Longest wait for the reading of a scan before its photos go on without data. */
+  readingTimeoutMs?: number;
+  /** Timings of the capture view (tests set them to 0). */
+  timings?: Pick<DocumentCaptureViewProps, 'turnPauseMs' | 'resultMessageMs' | 'helpAnimationMs'>;
 }
 
 type Listeners<T> = Set<(value: T) => void>;
 
+const noReading = (image: string): PageReading => ({ image, mrz: null, text: '', barcodes: [] });
+
 /**
- * Interim scanner of the web build: its own full-screen capture view photographs the sides of the document with the
- * live rear camera and delivers them as the whole-document images of pages 0 and 1. It recognises no text: the
- * dealer types the data. The real reader (text and machine-readable zone) replaces it behind the same port.
+ * Scanner of the web build: its own full-screen capture view photographs the sides of the document with the live rear
+ * camera (or takes chosen image files where there is no camera), reads the machine-readable zone, the printed words
+ * and the barcodes of each side in the browser, and delivers the result set as a completion event.
  */
 export class WebDocumentScanner implements DocumentScanner {
   private readonly doc: Document;
   private readonly openCamera: CameraOpener;
   private readonly grabFrame: FrameGrabber;
-  private config: ScannerConfig | null = null;
+  private readonly readImageFile: ImageFileReader;
+  private readonly load: (onProgress: (percent: number) => void) => Promise<Recognition>;
+  private readonly now: () => Date;
+  private readonly readingTimeoutMs: number;
+  private readonly timings: WebDocumentScannerOptions['timings'];
+  private recognition: Promise<Recognition> | null = null;
+  private helpShown = false;
   private view: { root: Root; host: HTMLElement } | null = null;
   private readonly completion: Listeners<string> = new Set();
   private readonly progress: Listeners<number> = new Set();
@@ -56,38 +107,84 @@ export class WebDocumentScanner implements DocumentScanner {
         return media.getUserMedia(constraints);
       });
     this.grabFrame = options.grabFrame ?? grabVideoFrame;
+    this.readImageFile = options.readImageFile ?? readImageFile;
+    this.load = options.loadRecognition ?? loadRecognition;
+    this.now = options.now ?? (() => new Date());
+    this.readingTimeoutMs = options.readingTimeoutMs ?? 60_000;
+    this.timings = options.timings;
   }
 
+  /** Loads the "ITA" database: the recognition worker with its trained data and the country tables. */
   async prepareDatabase(id: string): Promise<string> {
-    // nothing to download: the capture view needs no document database
-    for (const l of [...this.progress]) l(100);
-    return `Database ${id} pronto`;
+    try {
+      await this.loadedRecognition();
+      return `Database ${id} pronto`;
+    } catch (error) {
+      // the scanner still photographs the document; the dealer types the data
+      return `Database ${id} non disponibile: ${error instanceof Error ? error.message : String(error)}`;
+    }
   }
 
-  async initialize(): Promise<void> {}
-
-  async setConfig(config: ScannerConfig): Promise<void> {
-    this.config = config;
+  async initialize(): Promise<void> {
+    await this.loadedRecognition();
   }
+
+  // each show brings the settings of its capture
+  async setConfig(_config: ScannerConfig): Promise<void> {}
 
   async show(config: ScannerConfig): Promise<void> {
     if (this.view) return;
-    this.config = config;
-    const sides = this.config?.multipageProcessing === false ? ['fronte'] : ['fronte', 'retro'];
+    const recognition = this.loadedRecognition().catch((error: unknown) => {
+      debugPrint(`Recognition not loaded: ${String(error)}`);
+      return null;
+    });
+    const sides = config.multipageProcessing === false ? ['fronte'] : ['fronte', 'retro'];
+    const pages: Promise<PageReading>[] = [];
+    const images: string[] = [];
+    const options = {
+      showCaptureButton: config.functionality.showCaptureButton,
+      showStatusMessages: config.customization.showStatusMessages,
+      showResultStatusMessages: config.customization.showResultStatusMessages,
+      showHelpAnimation: config.showHelpAnimation && !this.helpShown,
+    };
+    if (options.showHelpAnimation) this.helpShown = true;
+    let results: ScanResults | null = null;
+    const readAll = async () => {
+      const readings = await this.withTimeout(Promise.all(pages), images);
+      const loaded = await recognition;
+      results = loaded ? loaded.buildResults(readings, this.now()) : resultsOf(readings.map((r) => r.image));
+      return results.textFields.length > 0 || results.documentTypes.length > 0
+        ? documentReadMessage
+        : nothingReadMessage;
+    };
     const host = this.doc.createElement('div');
     host.setAttribute('data-document-scanner', '');
     this.doc.body.appendChild(host);
     const root = createRoot(host);
-    this.view = { root, host };
+    const view = { root, host };
+    this.view = view;
     root.render(
       <ThemeProvider theme={lightTheme}>
         <DocumentCaptureView
           sides={sides}
+          options={options}
           openCamera={this.openCamera}
           grabFrame={this.grabFrame}
-          onDone={(images) => this.finish({ action: ScannerAction.complete, results: resultsOf(images), error: null })}
-          onCancel={() => this.finish({ action: ScannerAction.cancel, results: null, error: null })}
+          readImageFile={this.readImageFile}
+          onPage={(image, index) => {
+            images[index] = image;
+            pages[index] = recognition
+              .then((r) => (r ? r.readPage(image) : noReading(image)))
+              .catch((error) => {
+                debugPrint(`Page ${index} not read: ${String(error)}`);
+                return noReading(image);
+              });
+          }}
+          onAllPages={readAll}
+          onDone={() => this.finish(view, { action: ScannerAction.complete, results, error: null })}
+          onCancel={() => this.finish(view, { action: ScannerAction.cancel, results: null, error: null })}
           onCameraError={(error) => debugPrint(`Camera not opened: ${String(error)}`)}
+          {...this.timings}
         />
       </ThemeProvider>,
     );
@@ -109,16 +206,47 @@ export class WebDocumentScanner implements DocumentScanner {
     return subscribe(this.encoder, listener);
   }
 
-  private finish(event: { action: number; results: ScanResults | null; error: string | null }): void {
-    const view = this.view;
-    this.view = null;
-    if (view) {
-      // unmounting inside the view's own click handler is not allowed: leave the event first
-      queueMicrotask(() => {
-        view.root.unmount();
-        view.host.remove();
+  private loadedRecognition(): Promise<Recognition> {
+    if (!this.recognition) {
+      const loading = this.load((percent) => {
+        for (const l of [...this.progress]) l(percent);
+      });
+      this.recognition = loading;
+      // a failed load is tried again on the next preparation or show
+      loading.catch(() => {
+        if (this.recognition === loading) this.recognition = null;
       });
     }
+    return this.recognition;
+  }
+
+  /** The readings, or after the time-out the bare photos, so the view never waits for ever. */
+  private withTimeout(readings: Promise<PageReading[]>, images: string[]): Promise<PageReading[]> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        debugPrint('Document reading timed out');
+        resolve(images.map(noReading));
+      }, this.readingTimeoutMs);
+      void readings.then((r) => {
+        clearTimeout(timer);
+        resolve(r);
+      });
+    });
+  }
+
+  /** Closes the view and delivers its one completion event; later calls for the same view (a reading that ends after
+   * the dealer cancelled) do nothing. */
+  private finish(
+    view: { root: Root; host: HTMLElement },
+    event: { action: number; results: ScanResults | null; error: string | null },
+  ): void {
+    if (this.view !== view) return;
+    this.view = null;
+    // unmounting inside the view's own click handler is not allowed: leave the event first
+    queueMicrotask(() => {
+      view.root.unmount();
+      view.host.remove();
+    });
     const json = JSON.stringify(event);
     for (const l of [...this.completion]) l(json);
   }

@@ -6,11 +6,13 @@ import { AuthorizationFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { setDebugPrint } from '@/commons/utils/debug_print';
+import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
 import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
 import type { OfferRepository } from '@/features/offers_catalog/domain/repositories/offer_repository';
 import { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
 import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
 import { ChooseOfferCubit } from '@/features/offers_catalog/ui/state/choose_offer_cubit';
+import { SimCubitKey } from '@/features/portability/portability_registry';
 import { fakePlatform } from '@/testing/fake_platform';
 import { fakeVerificaToken } from '@/testing/fake_verifica_token';
 import { renderApp } from '@/testing/render_app';
@@ -229,8 +231,10 @@ describe('InsertDataPage', () => {
     await waitFor(() => expect(value('Data di nascita')).toBe('17/06/2016'));
   });
 
-  it('"Indietro" clears the data and both slots before going back', async () => {
-    const { user, cubit, routes, documentScanner } = setUp();
+  it('"Indietro" clears the data, both slots and the current-SIM photo before going back', async () => {
+    const { user, cubit, routes, documentScanner, registries } = setUp();
+    const simCubit = registries.cubits.get(SimCubitKey);
+    simCubit.storeAttachment(new PdfAttachment('port-sim-pack', 'jpg', 'data:image/png;base64,AAAA'));
     await fillValidFormByScan(documentScanner);
     await next(user);
     await screen.findByText(noAttachmentMessage);
@@ -239,6 +243,7 @@ describe('InsertDataPage', () => {
     await user.click(screen.getByRole('button', { name: 'Indietro' }));
     expect(routes()).toEqual(['offers']);
     expect(cubit.pdfAttachments.map((a) => a.isEmpty)).toEqual([true, true]);
+    expect(simCubit.attachment).toBeUndefined();
   });
 
   it('answers an expired session with a blocking dialog that leads to the login', async () => {

@@ -26,7 +26,7 @@ import { CustomerDataEvent } from '@/features/zuno_analytics/domain/entities/ana
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
 import { bytesToBase64 } from '@/platform/base64';
 import type { ScanResults } from '@/platform/document_scanner/document_scanner';
-import { decodeScanCompletion } from '@/platform/document_scanner/scan_completion';
+import { readScanCompletion } from '@/platform/document_scanner/scan_completion';
 import { customerDataScannerConfig } from '../state/insert_data_cubit';
 import {
   InsertDataAuthorizationError,
@@ -206,11 +206,14 @@ export function InsertDataPage() {
       });
   }, [cubit]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: displayError only uses the snack bar, the same for the screen's life
   useEffect(() => {
     const scanner = platform.documentScanner;
     const stops = [
       // only the screen on top opened the scanner; a hidden one leaves the results to it
-      scanner.onCompletion((json) => activeRef.current && handleCompletion.current(decodeScanCompletion(json))),
+      scanner.onCompletion(
+        (json) => activeRef.current && readScanCompletion(json, handleCompletion.current, displayError),
+      ),
       scanner.onDownloadProgress((percent) => debugPrint(`Downloading database: ${percent}%`)),
       scanner.onVideoEncoderCompletion((event) => debugPrint(`Video encoder completion: ${String(event)}`)),
     ];

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useCubit } from '@/commons/registry/registry_context';
 import type { Customer } from '@/features/insert_data/domain/entities/customer';
 import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
+import { useClearSimAttachment } from '@/features/portability/ui/pages/sim_attachment_reset';
 
 /** Empties the record in place: nothing of one customer (a scanned birth province, say) reaches the next. */
 export function clearCustomer(customer: Customer): void {
@@ -22,11 +23,13 @@ export interface CustomerDataScreenReset {
  */
 export function useResetCustomerData(screen: CustomerDataScreenReset): () => void {
   const insertData = useCubit(InsertDataCubitKey);
+  const clearSimAttachment = useClearSimAttachment();
   const { resetForm, clearThumbnails, customer } = screen;
   return useCallback(() => {
     resetForm();
     clearThumbnails();
     clearCustomer(customer);
     insertData.onClearData();
-  }, [resetForm, clearThumbnails, customer, insertData]);
+    clearSimAttachment();
+  }, [resetForm, clearThumbnails, customer, insertData, clearSimAttachment]);
 }

@@ -54,10 +54,25 @@ describe('getCustomerInfo', () => {
     expect(getCustomerInfo(filled, 8, 'VERDI').form).toEqual({ ...filled, surname: 'VERDI' });
   });
 
+  const today = new Date(2026, 11, 21);
+  it.each([
+    ['an expiry with a two-digit year lies ahead', 3, '1/2/30', { expiryDate: '01/02/2030' }],
+    ['an expiry already past stays in this century', 3, '01/02/24', { expiryDate: '01/02/2024' }],
+    ['a birth with a two-digit year lies in the past', 5, '15/06/80', { birthDate: '15/06/1980' }],
+    ['a birth of this century', 5, '15/06/10', { birthDate: '15/06/2010' }],
+    ['a birth later this year is of the last century', 5, '31/12/26', { birthDate: '31/12/1926' }],
+    ['an issue date with a two-digit year lies in the past', 4, '5/3/21', { dateDocument: '05/03/2021' }],
+  ])('%s', (_, fieldType, value, formPatch) => {
+    expect(getCustomerInfo(blank, fieldType, value, today).form).toEqual({ ...blank, ...formPatch });
+  });
+
   it.each([
     [3, '2031-02-01'],
     [4, '31/02/2020'],
     [5, 'ignoto'],
+    [3, '01/02/0030'],
+    [5, '1/2/030'],
+    [4, '29/02/23'],
   ])('refuses the date of field %i written as %j', (fieldType, value) => {
     expect(() => getCustomerInfo(blank, fieldType, value)).toThrow(`Data non valida: ${value}`);
   });

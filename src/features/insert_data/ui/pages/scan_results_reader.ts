@@ -21,20 +21,37 @@ export interface ScannedValue {
   record: Partial<Customer>;
 }
 
-function reformatDate(value: string): string {
-  const date = parseFormDate(value);
+type DateKind = 'past' | 'expiry';
+
+const scannedDate = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/;
+
+/** A two-digit year in its century: past dates never after today, expiry dates at most fifty years ahead. */
+function fullYear(yy: number, day: number, month: number, kind: DateKind, now: Date): number {
+  const year = 2000 + yy;
+  if (kind === 'expiry') return year > now.getFullYear() + 50 ? year - 100 : year;
+  return new Date(year, month - 1, day).getTime() > now.getTime() ? year - 100 : year;
+}
+
+function reformatDate(value: string, kind: DateKind, now: Date): string {
+  const parts = scannedDate.exec(value.trim());
+  const day = Number(parts?.[1]);
+  const month = Number(parts?.[2]);
+  const yearText = parts?.[3] ?? '';
+  const year = yearText.length === 2 ? fullYear(Number(yearText), day, month, kind, now) : Number(yearText);
+  const date = parts && year >= 1900 ? parseFormDate(`${day}/${month}/${year}`) : null;
   if (!date) throw new FormatException(`Data non valida: ${value}`);
   return format(date, dateFormat);
 }
 
 /**
  * What one value of a scanned text field writes into the form and into the record. Throws on a date that is not
- * "dd/MM/yyyy"; an absent value counts as an empty text.
+ * "dd/MM/yyyy" (two-digit years are put in their century, see `fullYear`); an absent value counts as an empty text.
  */
 export function getCustomerInfo(
   values: CustomerFormValues,
   fieldType: number,
   rawValue: string | null | undefined,
+  now: Date = new Date(),
 ): ScannedValue {
   const value = rawValue ?? '';
   const form = (patch: Partial<CustomerFormValues>, record: Partial<Customer> = {}): ScannedValue => ({
@@ -45,11 +62,11 @@ export function getCustomerInfo(
     case 2:
       return form({ numberDocument: value }, { numberDocument: value });
     case 3:
-      return value === '' ? form({}) : form({ expiryDate: reformatDate(value) });
+      return value === '' ? form({}) : form({ expiryDate: reformatDate(value, 'expiry', now) });
     case 4:
-      return value === '' ? form({}) : form({ dateDocument: reformatDate(value) });
+      return value === '' ? form({}) : form({ dateDocument: reformatDate(value, 'past', now) });
     case 5:
-      return value === '' ? form({}) : form({ birthDate: reformatDate(value) });
+      return value === '' ? form({}) : form({ birthDate: reformatDate(value, 'past', now) });
     case 6: {
       if (!value.includes('(')) return form({ birthPlace: value }, { birthPlace: value });
       const words = value.split(' ');

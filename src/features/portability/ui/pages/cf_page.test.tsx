@@ -15,6 +15,8 @@ import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attach
 import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
 import { InsertDataCubit } from '@/features/insert_data/ui/state/insert_data_cubit';
 import { CfCubitKey } from '@/features/portability/cf_registry';
+import { SimCubitKey } from '@/features/portability/portability_registry';
+import { SimCubit } from '@/features/portability/ui/state/sim_cubit';
 import { collectStates } from '@/testing/cubit_testing';
 import { fakePlatform } from '@/testing/fake_platform';
 import { fakeVerificaToken } from '@/testing/fake_verifica_token';
@@ -44,7 +46,11 @@ async function setUp(answer: Outcome<boolean> = success(true)) {
   const token = fakeVerificaToken(answer);
   const cubit = new CfCubit(token.useCase, fakes.documentScanner, fakes.crashReporter);
   const repositories = new Registry().provide(PlatformKey, fakes.platform);
-  const cubits = new Registry(repositories).provide(CfCubitKey, cubit).provide(InsertDataCubitKey, insertData);
+  const simCubit = new SimCubit();
+  const cubits = new Registry(repositories)
+    .provide(CfCubitKey, cubit)
+    .provide(InsertDataCubitKey, insertData)
+    .provide(SimCubitKey, simCubit);
   const navigator = new StackNavigator('new-sim');
   navigator.push('fiscal-code');
   render(
@@ -68,7 +74,7 @@ async function setUp(answer: Outcome<boolean> = success(true)) {
   await waitFor(() => expect(anyField().value).toBe(CUSTOMER_CF));
   // what the dealer's actions make it emit from here on
   const states = collectStates(cubit);
-  return { ...fakes, cubit, token, states, navigator, routes, field, user: userEvent.setup() };
+  return { ...fakes, cubit, simCubit, token, states, navigator, routes, field, user: userEvent.setup() };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -154,8 +160,9 @@ describe('CfPage', () => {
     expect(states).toEqual([]);
   });
 
-  it('a new scan discards the earlier card, its attachment and the field', async () => {
-    const { user, cubit, field } = await setUp();
+  it('a new scan discards the earlier card, its attachment, the field and the current-SIM photo', async () => {
+    const { user, cubit, simCubit, field } = await setUp();
+    simCubit.storeAttachment(new PdfAttachment('port-sim-pack', 'jpg', 'data:image/png;base64,AAAA'));
     await next(user);
     await screen.findByText(cfNoAttachmentMessage);
     await user.click(cardButton());
@@ -164,6 +171,7 @@ describe('CfPage', () => {
     await waitFor(() => expect(screen.queryByText(/Documenti acquisiti/)).toBeNull());
     expect(field().value).toBe('');
     expect(cubit.pdfAttachments).toEqual([PdfAttachment.emptySlot()]);
+    expect(simCubit.attachment).toBeUndefined();
   });
 
   it('tells the dealer when no photo was taken', async () => {

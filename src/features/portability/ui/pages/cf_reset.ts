@@ -1,12 +1,13 @@
 import { useCubit } from '@/commons/registry/registry_context';
 import { CfCubitKey } from '@/features/portability/cf_registry';
+import { useClearSimAttachment } from './sim_attachment_reset';
 
 /**
  * Clearers of the per-customer data that the steps after the fiscal-code screen hold (the current-SIM photo),
  * run by its reset so that nothing of one customer reaches the next.
  */
 export function useLaterStepsClearers(): (() => void)[] {
-  return [];
+  return [useClearSimAttachment()];
 }
 
 /** The reset of the fiscal-code screen: its own data (field, thumbnail), the card's single slot, later steps' data. */

@@ -1,0 +1,135 @@
+import { deflateSync } from 'node:zlib';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { SEED_CATEGORIES } from '../sandbox/seed';
+import { appUrl, signIn } from './support';
+
+/** The visible screen of a route. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
+export const snackBar = (page: Page, text: string) => page.getByRole('alert').getByText(text, { exact: true });
+export const textbox = (scope: Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
+export const topRoute = (page: Page) =>
+  page.locator('[data-route]:not([hidden])').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small solid-colour RGB PNG. */
+export function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Taps a control that opens the camera (a file chooser in the browser) and hands it a picture. */
+export async function photograph(page: Page, target: Locator, name: string, content: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await target.tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: content });
+}
+
+export const CUSTOMER_CF = 'RSSMRA80H15H501X';
+
+const CUSTOMER_TEXTS: [string, string][] = [
+  ['Nome', 'Mario'],
+  ['Cognome', 'Rossi'],
+  ['Codice fiscale', CUSTOMER_CF],
+  ['Luogo di nascita', 'Roma'],
+  ['Provincia', 'RM'],
+  ['Indirizzo residenza', 'Via Roma 1'],
+  ['CAP', '00100'],
+  ['Comune', 'Roma'],
+  ['Nazione', 'Italia'],
+  ['Nazionalità', 'Italiana'],
+  ['Numero', 'CA12345AB'],
+];
+
+/** Signs in, picks the first offer of the category and accepts a customer with two photographed sides. */
+export async function reachNewSim(page: Page, category: string): Promise<Locator> {
+  const entry = SEED_CATEGORIES.find((c) => c.category === category);
+  if (!entry) throw new Error(`no category ${category}`);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(appUrl);
+  await signIn(page);
+  await page.getByRole('button', { name: entry.title.replace(/<[^>]*>/g, '').toUpperCase() }).tap();
+  await route(page, 'offers').getByRole('button', { name: 'Scegli' }).first().tap();
+  const customer = route(page, 'insert-data');
+  await customer.getByText('Riepilogo dati:').waitFor();
+  for (const [label, text] of CUSTOMER_TEXTS) await textbox(customer, label).fill(text);
+  await textbox(customer, 'Data di scadenza').tap();
+  const picker = page.getByRole('dialog', { name: 'Data di scadenza' });
+  await picker.waitFor();
+  await picker.getByRole('button', { name: 'Next month' }).tap();
+  await picker.getByRole('gridcell', { name: '15', exact: true }).tap();
+  await picker.getByRole('button', { name: 'OK' }).tap();
+  await picker.waitFor({ state: 'detached' });
+  await customer.getByRole('button', { name: 'Avanti' }).tap();
+  await customer.getByRole('heading', { name: 'Documenti acquisiti (2):' }).waitFor();
+  for (const [side, colour] of [
+    ['Fronte', [200, 0, 0]],
+    ['Retro', [0, 0, 200]],
+  ] as const) {
+    const card = customer.getByRole('button', { name: side, exact: true });
+    await photograph(page, card, `${side}.png`, png(8, 6, [...colour]));
+    await expect.poll(() => card.locator('img').getAttribute('src')).toMatch(/^data:/);
+  }
+  await customer.getByRole('button', { name: 'Avanti' }).tap();
+  const newSim = route(page, 'new-sim');
+  await newSim.getByRole('heading', { name: 'Configura la SIM' }).waitFor();
+  return newSim;
+}
+
+/** From the new-SIM screen of a portability offer to the portability configuration. */
+export async function reachMnpConfig(page: Page, newSim: Locator, iccid: string): Promise<Locator> {
+  await textbox(newSim, 'ICCID').fill(iccid);
+  await textbox(newSim, 'Numero di telefono').fill('3331234567');
+  await photograph(
+    page,
+    newSim.getByRole('button', { name: /Fotografa il numero di telefono/ }),
+    'simpack.png',
+    png(16, 10, [20, 160, 20]),
+  );
+  await newSim.getByLabel('Foto acquisita').waitFor();
+  await newSim.getByRole('button', { name: 'Avanti' }).tap();
+  const cf = route(page, 'fiscal-code');
+  await expect.poll(() => textbox(cf, 'Codice fiscale').inputValue()).toBe(CUSTOMER_CF);
+  // without a scan the screen offers the card's placeholder to photograph
+  await cf.getByRole('button', { name: 'Avanti' }).tap();
+  await cf.getByRole('heading', { name: 'Documenti acquisiti (0):' }).waitFor();
+  await photograph(
+    page,
+    cf.getByRole('button', { name: 'Tessera codice fiscale' }),
+    'cf.png',
+    png(30, 20, [240, 240, 240]),
+  );
+  await cf.getByRole('heading', { name: 'Documenti acquisiti (1):' }).waitFor();
+  await cf.getByRole('button', { name: 'Avanti' }).tap();
+  const mnp = route(page, 'mnp-config');
+  await mnp.getByText('Inserisci i dati del numero da portare in Zuno').waitFor();
+  return mnp;
+}

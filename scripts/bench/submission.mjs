@@ -1,0 +1,149 @@
+// Submission benchmark: five 5 MB camera photos assembled, serialised and sent, in Chromium at 4× CPU slowdown.
+// Used by the bench runner (`export default`), or alone: `node scripts/bench/submission.mjs`.
+import { execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const PHOTOS = 5;
+const PHOTO_BYTES = 5 * 1024 * 1024;
+const RUNS = 5;
+
+async function bundle(root) {
+  const { build } = await import('vite');
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    resolve: { alias: { '@/': `${resolve(root, 'src')}/` } },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: resolve(root, 'scripts/bench/submission_entry.ts'), formats: ['iife'], name: 'zunoBenchEntry' },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result).output;
+  return output.find((o) => o.type === 'chunk').code;
+}
+
+/** A page with the bundle, and a "/sendOtp" that reads the whole body and answers 200. */
+function serve(script) {
+  const page = `<!doctype html><meta charset="utf-8"><title>bench</title><div id="spin"></div><script>${script}</script>`;
+  const server = createServer((req, res) => {
+    if (req.method === 'POST') {
+      let size = 0;
+      req.on('data', (c) => {
+        size += c.length;
+      });
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ size })));
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
+  });
+  return new Promise((done) => server.listen(0, 'localhost', () => done(server)));
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function sampledAllocation(cdp, page, expression) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 16384,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await page.evaluate(expression);
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  const sum = (node) => node.selfSize + node.children.reduce((t, c) => t + sum(c), 0);
+  return sum(profile.head);
+}
+
+export default async function submissionBench({ browser, root }) {
+  const script = await bundle(root);
+  const server = await serve(script);
+  const origin = `http://localhost:${server.address().port}`;
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(
+      ([n, b]) => {
+        globalThis.photos = globalThis.zunoBench.makePhotos(n, b);
+      },
+      [PHOTOS, PHOTO_BYTES],
+    );
+    const payload = await page.evaluate(() => globalThis.photos.reduce((t, p) => t + p.length, 0));
+
+    const times = { app: [], floor: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [key, fn] of [
+        ['app', 'serialise'],
+        ['floor', 'baseline'],
+      ]) {
+        times[key].push(
+          await page.evaluate((name) => {
+            const start = performance.now();
+            globalThis.zunoBench[name](globalThis.photos);
+            return performance.now() - start;
+          }, fn),
+        );
+      }
+    }
+    const steps = await page.evaluate(() => globalThis.zunoBench.steps(globalThis.photos));
+    const appMemory = await sampledAllocation(cdp, page, 'void zunoBench.serialise(photos)');
+    const floorMemory = await sampledAllocation(cdp, page, 'void zunoBench.baseline(photos)');
+
+    await page.evaluate(() => {
+      globalThis.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) globalThis.longest = Math.max(globalThis.longest, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const sent = await page.evaluate((url) => globalThis.zunoBench.send(globalThis.photos, url), origin);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    const longest = await page.evaluate(() => globalThis.longest);
+
+    const app = median(times.app);
+    const floor = median(times.floor);
+    const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
+    return [
+      {
+        what: `Submission with ${PHOTOS} × 5 MB photos: assembled, serialised and UTF-8 encoded (4× CPU)`,
+        measured: `${app.toFixed(0)} ms, ${(app / floor).toFixed(2)}× JSON.stringify (${floor.toFixed(0)} ms); records ${steps.model.toFixed(0)} ms, JSON text ${steps.encode.toFixed(0)} ms, UTF-8 ${steps.utf8.toFixed(0)} ms`,
+        budget: '≤ 1.3× JSON.stringify',
+        ok: app <= floor * 1.3,
+      },
+      {
+        what: 'Submission serialisation: memory allocated beyond the photos (sampled heap, collected objects included)',
+        measured: `${mb(appMemory)} for ${mb(payload)} of Base64 (${(appMemory / payload).toFixed(2)}×; JSON.stringify ${mb(floorMemory)})`,
+        budget: '≤ 1.5× the payload',
+        ok: appMemory <= payload * 1.5,
+      },
+      {
+        what: 'Submission sent: longest main-thread task (4× CPU)',
+        measured: `${longest > 0 ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (send ${sent.ms.toFixed(0)} ms, ${sent.frames} frames)`,
+        budget: 'no task over 100 ms',
+        ok: longest <= 100,
+      },
+    ];
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { chromium } = await import('playwright-core');
+  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+    for (const row of await submissionBench({ browser, root })) {
+      console.log(`${row.ok ? 'ok  ' : 'OVER'} ${row.what}: ${row.measured} (budget ${row.budget})`);
+    }
+  } finally {
+    await browser.close();
+  }
+}

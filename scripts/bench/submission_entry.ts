@@ -1,0 +1,130 @@
+// Browser side of the submission benchmark: bundled by submission.mjs and run in Chromium.
+import { AppConfig } from '@/commons/conf/app_config';
+import { createWebHttpClientFactory } from '@/commons/network/http_client';
+import { Customer } from '@/features/insert_data/domain/entities/customer';
+import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import { AgenziaDetails } from '@/features/login/domain/entities/agenzia_details';
+import { InfoDealer } from '@/features/login/domain/entities/info_dealer';
+import { Offer } from '@/features/offers_catalog/domain/entities/offer';
+import { Sim } from '@/features/portability/domain/entities/sim';
+import { OTPRemoteDatasource } from '@/features/signature/data/datasources/otp_remote_datasource';
+import { SendOtpRequestModel } from '@/features/signature/data/models/send_otp_request_model';
+import { Client } from '@/features/signature/domain/entities/client';
+import { Consents } from '@/features/signature/domain/entities/consents';
+import { Dealer } from '@/features/signature/domain/entities/dealer';
+import { SendOtpRequestEntity } from '@/features/signature/domain/entities/send_otp_request_entity';
+
+const PREFIX = 'data:image/png;base64,';
+
+/** `count` camera photos of `bytes` bytes each, as the app sends them. */
+function makePhotos(count: number, bytes: number): string[] {
+  const photos: string[] = [];
+  for (let p = 0; p < count; p++) {
+    const raw = new Uint8Array(bytes);
+    for (let i = 0; i < raw.length; i += 65536) crypto.getRandomValues(raw.subarray(i, i + 65536));
+    let binary = '';
+    for (let i = 0; i < raw.length; i += 32768) binary += String.fromCharCode(...raw.subarray(i, i + 32768));
+    photos.push(PREFIX + btoa(binary));
+  }
+  return photos;
+}
+
+function submission(photos: string[]): SendOtpRequestEntity {
+  const customer = Object.assign(new Customer(), { name: 'Giulia', surname: 'Bianchi', email: 'g@example.it' });
+  const offer = new Offer({
+    id: 1,
+    category: 1,
+    offerName: 'Zuno 100',
+    monthlyPrice: 9.99,
+    operatorList: '',
+    activationPrice: 0,
+    preContractLink: '',
+    optionsName: '',
+    gbCount: -1,
+    gbUECount: 5,
+    minSmsCount: '',
+    options: '',
+    hasOptions: false,
+    mnp: false,
+    coupons: false,
+  });
+  const attachments = photos.map((p, i) => new PdfAttachment(`foto${i}`, 'PNG', p));
+  const sim = new Sim('3401234567', '8939010000000000001', offer, attachments[0]);
+  const agency = new AgenziaDetails({
+    id: '',
+    email: '',
+    nome: '',
+    cognome: '',
+    cellulare: '',
+    indirizzo: '',
+    comune: '',
+    provincia: '',
+    regione: '',
+    cod9Mld: '123456789',
+  });
+  const profile = new InfoDealer({
+    id: 'D1',
+    email: 'dealer@zuno.it',
+    nome: 'Mario',
+    cognome: 'Rossi',
+    cellulare: '',
+    indirizzo: '',
+    comune: 'Milano',
+    provincia: 'MI',
+    regione: '',
+    agenziaDetails: agency,
+  });
+  return new SendOtpRequestEntity(
+    'tok',
+    '',
+    '21/12/2026',
+    true,
+    '',
+    new Client(customer, sim, new Consents(true, true, true, true, true), attachments),
+    Dealer.fromProfile(profile),
+  );
+}
+
+const encoder = new TextEncoder();
+
+/** The app's way: model from the records, JSON text by concatenation, UTF-8 bytes as the HTTP client sends. */
+function serialise(photos: string[]): number {
+  return encoder.encode(SendOtpRequestModel.fromEntity(submission(photos)).encode()).length;
+}
+
+/** The floor: one JSON.stringify of the same strings, then the same UTF-8 encoding. */
+function baseline(photos: string[]): number {
+  const attachments = photos.map((p, i) => ({ fileName: `foto${i}`, attachmentType: 'PNG', fileBuffer: p }));
+  return encoder.encode(JSON.stringify({ client: { pdfattachments: attachments } })).length;
+}
+
+/** Sends the submission through the app's client to `apiBaseUrl` while counting animation frames. */
+async function send(photos: string[], apiBaseUrl: string): Promise<{ ms: number; frames: number }> {
+  const factory = createWebHttpClientFactory({ allowedOrigins: [apiBaseUrl] });
+  const datasource = new OTPRemoteDatasource(new AppConfig('bench', apiBaseUrl, apiBaseUrl), factory);
+  let frames = 0;
+  let running = true;
+  const tick = () => {
+    frames++;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const start = performance.now();
+  await datasource.sendOtp(SendOtpRequestModel.fromEntity(submission(photos)));
+  running = false;
+  return { ms: performance.now() - start, frames };
+}
+
+/** Milliseconds of the steps of one serialisation, each measured alone. */
+function steps(photos: string[]): Record<string, number> {
+  const t0 = performance.now();
+  const model = SendOtpRequestModel.fromEntity(submission(photos));
+  const t1 = performance.now();
+  const text = model.encode();
+  const t2 = performance.now();
+  encoder.encode(text);
+  const t3 = performance.now();
+  return { model: t1 - t0, encode: t2 - t1, utf8: t3 - t2 };
+}
+
+Object.assign(globalThis, { zunoBench: { makePhotos, serialise, baseline, send, steps } });

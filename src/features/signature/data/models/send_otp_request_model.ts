@@ -1,0 +1,45 @@
+import type { JsonObject } from '@/commons/utils/json';
+import { writeJson, writeJsonPausing } from '@/commons/utils/json_writer';
+import { SendOtpRequestEntity } from '@/features/signature/domain/entities/send_otp_request_entity';
+import { ClientModel } from './client_model';
+import { DealerModel } from './dealer_model';
+
+/** The contract submission's wire form. */
+export class SendOtpRequestModel extends SendOtpRequestEntity {
+  declare readonly client: ClientModel;
+  declare readonly dealer: DealerModel;
+
+  static fromEntity(r: SendOtpRequestEntity): SendOtpRequestModel {
+    return new SendOtpRequestModel(
+      r.token,
+      r.requestId,
+      r.date,
+      r.isBuildOver1016,
+      r.otp,
+      ClientModel.fromEntity(r.client),
+      DealerModel.fromEntity(r.dealer),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      token: this.token,
+      requestId: this.requestId,
+      date: this.date,
+      isBuildOver1016: this.isBuildOver1016,
+      otp: this.otp,
+      client: this.client.toJson(),
+      dealer: this.dealer.toJson(),
+    };
+  }
+
+  /** Compact JSON text; the photos' Base64 texts are not copied on the way. */
+  encode(): string {
+    return writeJson(this.toJson());
+  }
+
+  /** `encode` in steps: `pause` is awaited after each photo, so the screen keeps drawing. */
+  encodePausing(pause: () => Promise<void>): Promise<string> {
+    return writeJsonPausing(this.toJson(), pause);
+  }
+}
