@@ -214,7 +214,7 @@ async function loginReady(cdp, appUrl) {
         return Boolean(registration?.active);
       },
       undefined,
-      { timeout: 20_000, polling: 250 },
+      { timeout: 60_000, polling: 500 },
     )
     .catch(() => undefined);
   const warm = [];
@@ -303,6 +303,8 @@ async function datePickerOpen(cdp, appUrl) {
     );
     times.push(took);
     await page.keyboard.press('Escape');
+    const cancel = page.locator('[role="dialog"]').getByRole('button', { name: 'Annulla' });
+    if (await cancel.isVisible().catch(() => false)) await cancel.click().catch(() => undefined);
     await page.waitForFunction(
       () => ![...document.querySelectorAll('[role="dialog"]')].some((d) => d.checkVisibility()),
       undefined,
@@ -352,7 +354,8 @@ async function base64Pair(cdp, appUrl) {
       const fallback = time((input) => window.__zunoBase64.bytesToBase64Fallback(input));
       return { app, native, fallback, sink };
     },
-    { size: PHOTO_BYTES, runs: RUNS },
+    // the encoders take milliseconds: more runs keep the ratio steady
+    { size: PHOTO_BYTES, runs: 3 * RUNS },
   );
   await context.close();
   return result;
@@ -369,12 +372,23 @@ function npmCiRow() {
 async function safely(what, fn, rows) {
   const start = Date.now();
   console.log(`bench: ${what}…`);
+  // an error thrown later from a module's worker or timer must not end the bench without its table
+  let onStray;
+  const stray = new Promise((_, reject) => {
+    onStray = (error) => reject(error);
+  });
+  process.on('uncaughtException', onStray);
+  process.on('unhandledRejection', onStray);
   try {
-    await fn();
+    await Promise.race([fn(), stray]);
     console.log(`bench:   done in ${((Date.now() - start) / 1000).toFixed(0)} s`);
   } catch (error) {
     rows.push({ what, measured: `failed: ${String(error?.message ?? error).split('\n')[0]}`, budget: '' });
   }
+  // a late error after the module is done is only printed
+  process.off('uncaughtException', onStray);
+  process.off('unhandledRejection', onStray);
+  stray.catch(() => undefined);
 }
 
 function printTable(rows) {
@@ -540,7 +554,7 @@ async function main() {
         file,
         async () => {
           const mod = await import(pathToFileURL(join(moduleDir, file)).href);
-          const added = await mod.default({ browser, appUrl, sandboxUrl, root, cdp });
+          const added = await mod.default({ browser, appUrl, sandboxUrl, root, cdp, distDir });
           for (const r of added ?? []) rows.push({ what: r.what, measured: r.measured, budget: r.budget ?? '' });
         },
         rows,
@@ -554,6 +568,10 @@ async function main() {
   for (const note of notes) console.log(note);
   console.log(`\nMobile profile: 412×823, ${PROFILE.cpuSlowdown}× CPU, ${PROFILE.latencyMs} ms RTT, 1.6 Mbit/s down.`);
 }
+
+// the last guard: a stray error between the measurements is printed, and the bench goes on
+process.on('uncaughtException', (error) => console.log(`bench: stray error: ${String(error?.message ?? error)}`));
+process.on('unhandledRejection', (error) => console.log(`bench: stray error: ${String(error?.message ?? error)}`));
 
 try {
   await main();
