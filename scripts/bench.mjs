@@ -205,18 +205,27 @@ async function loginReady(cdp, appUrl) {
   const { context, page } = await cdp.mobilePage();
   await page.addInitScript(LOGIN_READY_PROBE);
   await loginReadyAt(page, appUrl);
-  // a warm start means the code is cached, by the service worker where the app registers one
-  await page
+  // a warm start means the code is served by the active service worker (the HTTP cache where there is none)
+  const active = await page
     .waitForFunction(
       async () => {
-        // the app registers its worker once the first screen is idle; without one this times out (HTTP cache)
+        // the app registers its worker once the first screen is idle; without one this times out
         const registration = await navigator.serviceWorker?.getRegistration();
         return Boolean(registration?.active);
       },
       undefined,
       { timeout: 60_000, polling: 500 },
     )
-    .catch(() => undefined);
+    .then(() => true)
+    .catch(() => false);
+  if (active) {
+    // the worker takes over a page at its next navigation, not the one that registered it
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await loginReadyAt(page, appUrl);
+    await page
+      .waitForFunction(() => Boolean(navigator.serviceWorker.controller), undefined, { timeout: 30_000 })
+      .catch(() => undefined);
+  }
   const warm = [];
   for (let i = 0; i < RUNS; i++) warm.push(await loginReadyAt(page, appUrl));
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
@@ -286,7 +295,9 @@ async function datePickerOpen(cdp, appUrl) {
         new Promise((resolve) => {
           const shown = () => {
             // a calendar built ahead of time may sit hidden in the page: only a visible one counts
-            const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.checkVisibility());
+            const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) =>
+              d.checkVisibility({ visibilityProperty: true }),
+            );
             if (!dialog?.querySelector('[role="gridcell"]')) return false;
             for (let el = dialog; el && el !== document.body; el = el.parentElement) {
               if (Number(getComputedStyle(el).opacity) < 1) return false;
@@ -302,11 +313,11 @@ async function datePickerOpen(cdp, appUrl) {
         }),
     );
     times.push(took);
-    await page.keyboard.press('Escape');
-    const cancel = page.locator('[role="dialog"]').getByRole('button', { name: 'Annulla' });
-    if (await cancel.isVisible().catch(() => false)) await cancel.click().catch(() => undefined);
+    // closed as a dealer closes it: its own "Cancel" (the hidden calendar's buttons are not in the role tree)
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click({ timeout: 10_000 });
     await page.waitForFunction(
-      () => ![...document.querySelectorAll('[role="dialog"]')].some((d) => d.checkVisibility()),
+      () =>
+        ![...document.querySelectorAll('[role="dialog"]')].some((d) => d.checkVisibility({ visibilityProperty: true })),
       undefined,
       { timeout: 10_000 },
     );
@@ -338,20 +349,28 @@ async function base64Pair(cdp, appUrl) {
       for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
       // each run encodes a fresh copy and keeps the text's length, so no engine can skip or reuse the work
       let sink = 0;
-      const time = (fn) => {
-        const out = [];
+      // the encoders take turns run by run, so neither meets a heap or a throttling phase the other does not
+      const time = (...fns) => {
+        const out = fns.map(() => []);
         for (let i = 0; i <= runs; i++) {
-          const input = bytes.slice();
-          input[i] ^= 1;
-          const t = performance.now();
-          sink += fn(input).length;
-          if (i > 0) out.push(performance.now() - t);
+          fns.forEach((fn, k) => {
+            const input = bytes.slice();
+            input[i] ^= 1;
+            const t = performance.now();
+            sink += fn(input).length;
+            if (i > 0) out[k].push(performance.now() - t);
+          });
         }
-        return out.sort((a, b) => a - b)[Math.floor(runs / 2)];
+        return out.map((o) => o.sort((a, b) => a - b)[Math.floor(runs / 2)]);
       };
-      const app = time((input) => window.__zunoBase64.bytesToBase64(input));
-      const native = typeof bytes.toBase64 === 'function' ? time((input) => input.toBase64()) : Number.NaN;
-      const fallback = time((input) => window.__zunoBase64.bytesToBase64Fallback(input));
+      const [app, native] =
+        typeof bytes.toBase64 === 'function'
+          ? time(
+              (input) => window.__zunoBase64.bytesToBase64(input),
+              (input) => input.toBase64(),
+            )
+          : [...time((input) => window.__zunoBase64.bytesToBase64(input)), Number.NaN];
+      const [fallback] = time((input) => window.__zunoBase64.bytesToBase64Fallback(input));
       return { app, native, fallback, sink };
     },
     // the encoders take milliseconds: more runs keep the ratio steady

@@ -1,5 +1,5 @@
 // Text recognition of the document scanner: time to read the machine-readable zone of one side, and the size of the
-// recognition files that the first scan loads. Called by the bench runner as `default({ browser, appUrl, root })`;
+// recognition files that the first scan loads. Called by the bench runner as `default({ browser, root, distDir })`;
 // alone: `node scripts/bench/ocr.mjs` (builds the app when dist/ has no recognition files, launches its own Chromium).
 // The specimen card is drawn in Chromium; the reading runs on the same worker, core and trained data in Node.
 import { execFileSync } from 'node:child_process';
@@ -25,13 +25,13 @@ function cardHtml() {
 const budgets = { readMs: 5000, firstScanBytes: 8 * 1024 * 1024 };
 const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
-export default async function ocrBench({ browser, root = repo }) {
+export default async function ocrBench({ browser, root = repo, distDir = join(root, 'dist') }) {
   const card = await browser.newPage({ viewport: { width: 1000, height: 700 } });
   await card.setContent(cardHtml());
   const png = await card.screenshot({ type: 'png' });
   await card.close();
 
-  const ocr = join(root, 'dist', 'ocr');
+  const ocr = join(distDir, 'ocr');
   const worker = await createWorker('eng', OEM.LSTM_ONLY, { langPath: ocr, gzip: true, cacheMethod: 'none' });
   await worker.setParameters({
     tessedit_char_whitelist: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<',
