@@ -2,10 +2,9 @@ import { connectOrigins, type DeploymentValues } from '@/commons/conf/deployment
 import { allowedFetch } from '@/commons/network/allowed_fetch';
 import { createWebHttpClientFactory } from '../commons/network/http_client';
 import { debugPrint } from '../commons/utils/debug_print';
-import { WebDocumentScanner } from './document_scanner/web_document_scanner';
+import { LazyBarcodeScanner, LazyDocumentScanner } from './lazy_scanners';
 import type { Platform } from './ports';
 import { WebAnalyticsLogger } from './web_analytics_logger';
-import { WebBarcodeScanner } from './web_barcode_scanner';
 import { WebBiometrics } from './web_biometrics';
 import { WebCameraCapture } from './web_camera_capture';
 import { WebConnectivity } from './web_connectivity';
@@ -63,7 +62,12 @@ export async function createWebPlatform(env: DeploymentValues): Promise<Platform
     packageInfo: new WebPackageInfo({ version: env.version, buildNumber: env.buildNumber }),
     camera: new WebCameraCapture(),
     urlOpener: new WebUrlOpener(env.appStoreUrl),
-    documentScanner: new WebDocumentScanner(),
-    barcodeScanner: new WebBarcodeScanner(),
+    // the camera views load with their first use, not with the login screen
+    documentScanner: new LazyDocumentScanner(() =>
+      import('./document_scanner/web_document_scanner').then((m) => new m.WebDocumentScanner()),
+    ),
+    barcodeScanner: new LazyBarcodeScanner(() =>
+      import('./web_barcode_scanner').then((m) => new m.WebBarcodeScanner()),
+    ),
   };
 }
