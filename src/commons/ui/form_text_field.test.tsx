@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { type UseFormReturn, useForm } from 'react-hook-form';
 import { describe, expect, it } from 'vitest';
 import { FormTextField } from './form_text_field';
@@ -41,5 +42,22 @@ describe('FormTextField', () => {
     render(<Harness error="Campo obbligatorio" />);
     const input = screen.getByRole('textbox', { name: 'Nome', description: 'Campo obbligatorio' });
     expect(input.getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('renders again only when the text turns from empty to filled and back, not on every key', async () => {
+    const user = userEvent.setup();
+    let renders = 0;
+    render(
+      <Profiler id="field" onRender={() => renders++}>
+        <Harness />
+      </Profiler>,
+    );
+    const input = screen.getByLabelText('Nome');
+    await user.type(input, 'Ma');
+    const filled = renders;
+    await user.keyboard('rio');
+    expect(renders).toBe(filled);
+    await user.clear(input);
+    expect(renders).toBeGreaterThan(filled);
   });
 });

@@ -51,8 +51,13 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
 }
 
 function WatchedTextField<T extends FieldValues>(props: FormTextFieldProps<T>) {
-  const text = useWatch({ control: props.control, name: props.name as Path<T> });
-  return <FieldView {...props} shrink={typeof text === 'string' && text !== '' ? true : undefined} />;
+  // only a change between empty and filled re-renders the field, not every key
+  const filled = useWatch({
+    control: props.control,
+    name: props.name as Path<T>,
+    compute: (text: unknown) => typeof text === 'string' && text !== '',
+  });
+  return <FieldView {...props} shrink={filled ? true : undefined} />;
 }
 
 function FieldView<T extends FieldValues>(props: FormTextFieldProps<T> & { shrink?: boolean }) {
