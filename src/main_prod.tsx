@@ -10,15 +10,17 @@ import { whenIdle } from './commons/utils/when_idle';
 import { ZunoRemoteConfig } from './commons/zuno_remote_config';
 import { MyApp } from './my_app';
 import { WebAppUpdates } from './platform/web_app_updates';
-import { createWebPlatform } from './platform/web_platform';
+import { createWebPlatform, createWebRemoteConfig } from './platform/web_platform';
 
 async function main(): Promise<void> {
   // 1. a production run prints nothing
   setDebugPrint(() => undefined);
-  // 2–3. platform services
-  const platform = await createWebPlatform(env);
-  // 4. remote configuration; a failed fetch leaves the defaults in place
-  await ZunoRemoteConfig.setupRemoteConfig(platform.remoteConfig).catch(() => undefined);
+  // 4. remote configuration, fetched while 2–3. the platform services (the encrypted store) get ready;
+  // a failed fetch leaves the defaults in place
+  const remoteConfig = createWebRemoteConfig(env);
+  const configured = ZunoRemoteConfig.setupRemoteConfig(remoteConfig).catch(() => undefined);
+  const platform = await createWebPlatform(env, { remoteConfig });
+  await configured;
   // 5. the root, first route "/"
   const container = document.getElementById('root');
   if (!container) return;

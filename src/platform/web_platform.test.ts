@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { env } from '../commons/conf/env';
 import { PlatformException } from '../commons/error/exceptions';
-import { createWebPlatform } from './web_platform';
+import { createWebPlatform, createWebRemoteConfig } from './web_platform';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -50,6 +50,21 @@ describe('createWebPlatform', () => {
     expect(fetchImpl.mock.calls.map(([url, init]) => [url, init?.redirect])).toEqual([
       ['https://config.zuno.example/remote-config', 'error'],
       ['https://collect.zuno.example/analytics', 'error'],
+    ]);
+  });
+
+  it('keeps a remote configuration made and fetched ahead of the platform, fetched once, never redirected', async () => {
+    const fetchImpl = vi.fn<typeof fetch>(async () => Response.json({ minAndroidBuild: '7' }));
+    vi.stubGlobal('fetch', fetchImpl);
+    const values = { ...env, remoteConfigUrl: 'https://config.zuno.example/remote-config' };
+    const remoteConfig = createWebRemoteConfig(values);
+    const fetched = remoteConfig.fetchAndActivate();
+    const platform = await createWebPlatform(values, { remoteConfig });
+    expect(await fetched).toBe(true);
+    expect(platform.remoteConfig).toBe(remoteConfig);
+    expect(platform.remoteConfig.getInt('minAndroidBuild')).toBe(7);
+    expect(fetchImpl.mock.calls.map(([url, init]) => [url, init?.redirect])).toEqual([
+      ['https://config.zuno.example/remote-config', 'error'],
     ]);
   });
 });

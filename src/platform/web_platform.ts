@@ -44,8 +44,16 @@ async function secureStorage(): Promise<WebSecureStorage> {
   }
 }
 
+/** The remote configuration of the build's deployment values; made apart so its fetch can start first. */
+export function createWebRemoteConfig(env: DeploymentValues): WebRemoteConfig {
+  return new WebRemoteConfig(env.remoteConfigUrl, allowedFetch(connectOrigins(env)));
+}
+
 /** The browser's implementation of every platform port, from the build's deployment values. */
-export async function createWebPlatform(env: DeploymentValues): Promise<Platform> {
+export async function createWebPlatform(
+  env: DeploymentValues,
+  given: { remoteConfig?: WebRemoteConfig } = {},
+): Promise<Platform> {
   // Nothing outside the back ends and collectors is ever fetched, and no redirect is followed.
   const fetchImpl = allowedFetch(connectOrigins(env));
   const page = { addEventListener: window.addEventListener.bind(window), document };
@@ -54,7 +62,7 @@ export async function createWebPlatform(env: DeploymentValues): Promise<Platform
     storage: await secureStorage(),
     getHttpClient: createWebHttpClientFactory({ allowedOrigins: [env.webBaseUrl, env.apiBaseUrl] }),
     connectivity: new WebConnectivity(),
-    remoteConfig: new WebRemoteConfig(env.remoteConfigUrl, fetchImpl),
+    remoteConfig: given.remoteConfig ?? new WebRemoteConfig(env.remoteConfigUrl, fetchImpl),
     analytics: new WebAnalyticsLogger(env.analyticsUrl, { page, fetchImpl }),
     crashReporter: new WebCrashReporter(env.crashUrl, { page, fetchImpl }),
     biometrics: () => biometrics,
