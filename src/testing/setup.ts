@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadSanitizer } from '../commons/ui/html_text';
 import { setDebugPrint } from '../commons/utils/debug_print';
@@ -7,6 +7,9 @@ import { setDebugPrint } from '../commons/utils/debug_print';
 setDebugPrint(() => undefined);
 
 afterEach(() => cleanup());
+
+// A loaded machine (CI beside other jobs) can take longer than the library's one second to draw a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 // Screens render server HTML synchronously once the sanitiser is loaded, as after the app's idle prefetch.
 await loadSanitizer();
