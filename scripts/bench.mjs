@@ -353,13 +353,16 @@ async function base64Pair(cdp, appUrl) {
       const time = (...fns) => {
         const out = fns.map(() => []);
         for (let i = 0; i <= runs; i++) {
-          fns.forEach((fn, k) => {
+          // and who goes first changes run by run: the garbage of the one before lands on each alike
+          const order = i % 2 === 0 ? fns.map((_, k) => k) : fns.map((_, k) => fns.length - 1 - k);
+          for (const k of order) {
+            const fn = fns[k];
             const input = bytes.slice();
             input[i] ^= 1;
             const t = performance.now();
             sink += fn(input).length;
             if (i > 0) out[k].push(performance.now() - t);
-          });
+          }
         }
         return out.map((o) => o.sort((a, b) => a - b)[Math.floor(runs / 2)]);
       };
