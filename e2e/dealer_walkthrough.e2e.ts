@@ -25,6 +25,16 @@ const SCREEN_ROUTES: Record<string, string> = {
   success: 'success',
 };
 
+/** How far a shown snack bar reaches into the bottom bar, in CSS pixels (0 when it stays above or none is shown). */
+const snackBarOverlap = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.querySelector('[data-route]:not([hidden]) [data-zuno-bottom-bar]');
+    const snacks = [...document.querySelectorAll('[role="alert"]')].filter((e) => e.getBoundingClientRect().height > 0);
+    if (!bar) return 0;
+    const top = bar.getBoundingClientRect().top;
+    return Math.max(0, ...snacks.map((e) => e.getBoundingClientRect().bottom - top));
+  });
+
 /** Widest box on the page, in CSS pixels. */
 const pageWidth = (page: Page) =>
   page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
@@ -40,6 +50,7 @@ describe("a dealer's path", () => {
       expect(expected, name).toBeDefined();
       await expect.poll(() => topRoute(page), { message: name }).toEqual([expected]);
       expect(await pageWidth(page), name).toBeLessThanOrEqual(412);
+      expect(await snackBarOverlap(page), name).toBe(0);
       await page.screenshot({ path: artifactPath(`walkthrough-${String(seen.length).padStart(2, '0')}-${name}.png`) });
       seen.push(name);
     };
