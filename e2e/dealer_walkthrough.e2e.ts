@@ -25,12 +25,15 @@ const SCREEN_ROUTES: Record<string, string> = {
   success: 'success',
 };
 
-/** How far a shown snack bar reaches into the bottom bar, in CSS pixels (0 when it stays above or none is shown). */
+/** The screens that end without the back/next bar. */
+const WITHOUT_BOTTOM_BAR = new Set(['/', 'main-menu', 'offers', 'success']);
+
+/** How far a shown snack bar reaches into the bottom bar, in CSS pixels (0 when it stays above or none is shown; null without a bottom bar). */
 const snackBarOverlap = (page: Page) =>
   page.evaluate(() => {
     const bar = document.querySelector('[data-route]:not([hidden]) [data-zuno-bottom-bar]');
     const snacks = [...document.querySelectorAll('[role="alert"]')].filter((e) => e.getBoundingClientRect().height > 0);
-    if (!bar) return 0;
+    if (!bar) return null;
     const top = bar.getBoundingClientRect().top;
     return Math.max(0, ...snacks.map((e) => e.getBoundingClientRect().bottom - top));
   });
@@ -50,7 +53,7 @@ describe("a dealer's path", () => {
       expect(expected, name).toBeDefined();
       await expect.poll(() => topRoute(page), { message: name }).toEqual([expected]);
       expect(await pageWidth(page), name).toBeLessThanOrEqual(412);
-      expect(await snackBarOverlap(page), name).toBe(0);
+      expect(await snackBarOverlap(page), name).toBe(WITHOUT_BOTTOM_BAR.has(expected) ? null : 0);
       await page.screenshot({ path: artifactPath(`walkthrough-${String(seen.length).padStart(2, '0')}-${name}.png`) });
       seen.push(name);
     };
