@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { consentAll, fillContract, portabilityToContract, route, topRoute } from './activation_steps';
-import { artifactPath, browserSession, newMobilePage } from './support';
+import { consentAll, fillContract, PORTED_NUMBER, portabilityToContract, route, topRoute } from './activation_steps';
+import { artifactPath, browserSession, newMobilePage, sandbox } from './support';
 
 /** The screen each step helper reports, by the name it reports it with. */
 const SCREEN_ROUTES: Record<string, string> = {
@@ -71,6 +71,9 @@ describe("a dealer's path", () => {
     await success.getByText('Zuno bello!').waitFor();
     await onScreen('success');
     expect(await page.locator('[data-route="success"]').count()).toBe(1);
+    expect((await sandbox.contracts()).map((c) => c.document.client.sim.portability?.phoneNumberPort)).toEqual([
+      PORTED_NUMBER,
+    ]);
     await success.getByRole('button', { name: 'Torna alla home' }).tap();
     await expect.poll(() => topRoute(page)).toEqual(['main-menu']);
 
