@@ -2,7 +2,11 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { SEED_CATEGORIES } from '../sandbox/seed';
-import { appUrl, signIn } from './support';
+import { appUrl, sandbox, signIn } from './support';
+
+/** Called on each screen a step helper reaches, e.g. to take its screenshot. */
+export type OnScreen = (name: string) => Promise<void>;
+const noScreen: OnScreen = async () => undefined;
 
 /** The visible screen of a route. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
@@ -70,16 +74,24 @@ const CUSTOMER_TEXTS: [string, string][] = [
 ];
 
 /** Signs in, picks the first offer of the category and accepts a customer with two photographed sides. */
-export async function reachNewSim(page: Page, category: string): Promise<Locator> {
+export async function reachNewSim(page: Page, category: string, onScreen: OnScreen = noScreen): Promise<Locator> {
   const entry = SEED_CATEGORIES.find((c) => c.category === category);
   if (!entry) throw new Error(`no category ${category}`);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Accedi' }).waitFor();
+  await onScreen('login');
   await signIn(page);
+  await route(page, 'main-menu').getByRole('button').first().waitFor();
+  await onScreen('main-menu');
   await page.getByRole('button', { name: entry.title.replace(/<[^>]*>/g, '').toUpperCase() }).tap();
-  await route(page, 'offers').getByRole('button', { name: 'Scegli' }).first().tap();
+  const choose = route(page, 'offers').getByRole('button', { name: 'Scegli' }).first();
+  await choose.waitFor();
+  await onScreen('offers');
+  await choose.tap();
   const customer = route(page, 'insert-data');
   await customer.getByText('Riepilogo dati:').waitFor();
+  await onScreen('insert-data');
   for (const [label, text] of CUSTOMER_TEXTS) await textbox(customer, label).fill(text);
   await textbox(customer, 'Data di scadenza').tap();
   const picker = page.getByRole('dialog', { name: 'Data di scadenza' });
@@ -98,14 +110,21 @@ export async function reachNewSim(page: Page, category: string): Promise<Locator
     await photograph(page, card, `${side}.png`, png(8, 6, [...colour]));
     await expect.poll(() => card.locator('img').getAttribute('src')).toMatch(/^data:/);
   }
+  await onScreen('insert-data-documents');
   await customer.getByRole('button', { name: 'Avanti' }).tap();
   const newSim = route(page, 'new-sim');
   await newSim.getByRole('heading', { name: 'Configura la SIM' }).waitFor();
+  await onScreen('new-sim');
   return newSim;
 }
 
 /** From the new-SIM screen of a portability offer to the portability configuration. */
-export async function reachMnpConfig(page: Page, newSim: Locator, iccid: string): Promise<Locator> {
+export async function reachMnpConfig(
+  page: Page,
+  newSim: Locator,
+  iccid: string,
+  onScreen: OnScreen = noScreen,
+): Promise<Locator> {
   await textbox(newSim, 'ICCID').fill(iccid);
   await textbox(newSim, 'Numero di telefono').fill('3331234567');
   await photograph(
@@ -115,9 +134,11 @@ export async function reachMnpConfig(page: Page, newSim: Locator, iccid: string)
     png(16, 10, [20, 160, 20]),
   );
   await newSim.getByLabel('Foto acquisita').waitFor();
+  await onScreen('new-sim-filled');
   await newSim.getByRole('button', { name: 'Avanti' }).tap();
   const cf = route(page, 'fiscal-code');
   await expect.poll(() => textbox(cf, 'Codice fiscale').inputValue()).toBe(CUSTOMER_CF);
+  await onScreen('fiscal-code');
   // without a scan the screen offers the card's placeholder to photograph
   await cf.getByRole('button', { name: 'Avanti' }).tap();
   await cf.getByRole('heading', { name: 'Documenti acquisiti (0):' }).waitFor();
@@ -128,8 +149,78 @@ export async function reachMnpConfig(page: Page, newSim: Locator, iccid: string)
     png(30, 20, [240, 240, 240]),
   );
   await cf.getByRole('heading', { name: 'Documenti acquisiti (1):' }).waitFor();
+  await onScreen('fiscal-code-card');
   await cf.getByRole('button', { name: 'Avanti' }).tap();
   const mnp = route(page, 'mnp-config');
   await mnp.getByText('Inserisci i dati del numero da portare in Zuno').waitFor();
+  await onScreen('mnp-config');
   return mnp;
+}
+
+export const NEW_ICCID = '8939710000123456789';
+export const PORTED_NUMBER = '3471234567';
+export const CURRENT_ICCID = '8939790000987654321';
+export const CONTRACT_EMAIL = 'giulia.bianchi@example.it';
+
+/** Portability: number, operator, OTP read from the sandbox, then the current SIM (a physical one with its photo). */
+export async function portabilityToContract(
+  page: Page,
+  currentSim: 'SIM' | 'eSIM',
+  onScreen: OnScreen = noScreen,
+): Promise<Locator> {
+  const mnp = await reachMnpConfig(page, await reachNewSim(page, '2', onScreen), NEW_ICCID, onScreen);
+  await textbox(mnp, 'Numero di cellulare').fill(PORTED_NUMBER);
+  await mnp.getByRole('combobox', { name: /Gestore di Provenienza/ }).tap();
+  await page.getByRole('listbox').getByRole('option', { name: 'orvelta', exact: true }).tap();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await textbox(mnp, 'ICCID della SIM').fill(CURRENT_ICCID);
+  await onScreen('mnp-config-filled');
+  await mnp.getByRole('button', { name: 'Avanti' }).tap();
+  const otp = route(page, 'otp-page');
+  await otp.getByText("Per completare l'identificazione della tua SIM").waitFor();
+  await onScreen('otp');
+  await otp.getByRole('button', { name: 'Richiedi codice OTP' }).tap();
+  await expect.poll(async () => (await sandbox.otpMessages(PORTED_NUMBER)).length).toBe(1);
+  const [message] = await sandbox.otpMessages(PORTED_NUMBER);
+  await textbox(otp, 'Codice OTP').fill(message.otp);
+  await onScreen('otp-filled');
+  await otp.getByRole('button', { name: 'Avanti' }).tap();
+  const sim = route(page, 'old-sim');
+  await sim.getByText('Seleziona la tipologia di SIM di provenienza').waitFor();
+  await onScreen('old-sim');
+  await sim.getByRole('radio', { name: currentSim, exact: true }).tap();
+  if (currentSim === 'SIM') {
+    await photograph(
+      page,
+      sim.getByRole('button', { name: 'Fotografa la SIM' }),
+      'old.png',
+      png(40, 25, [250, 200, 0]),
+    );
+    await sim.getByRole('img', { name: 'SIM attuale' }).waitFor();
+  }
+  await onScreen('old-sim-filled');
+  await sim.getByRole('button', { name: 'Avanti' }).tap();
+  const contract = route(page, 'insert-contract-data');
+  await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
+  await onScreen('insert-contract-data');
+  (page as Page & { otpCode?: string }).otpCode = message.otp;
+  return contract;
+}
+
+export async function fillContract(contract: Locator, coupon?: string) {
+  await textbox(contract, 'Email').fill(CONTRACT_EMAIL);
+  await textbox(contract, 'Numero di telefono').fill('3209876543');
+  if (coupon !== undefined) await textbox(contract, 'Codice coupon').fill(coupon);
+  await contract.getByRole('button', { name: 'Avanti' }).tap();
+}
+
+export const MANDATORY = [
+  'Dichiaro di accettare le Condizioni Generali di Contratto, di aver preso visione della Carta dei servizi e richiedo la fornitura immediata del servizio.',
+  /^Confermo di aver visionato la/,
+];
+export const MASTER = /^Acconsento al trattamento dei miei dati personali/;
+
+export async function consentAll(signature: Locator) {
+  await signature.getByText('Consensi', { exact: true }).waitFor();
+  for (const name of [...MANDATORY, MASTER]) await signature.getByRole('checkbox', { name }).tap();
 }

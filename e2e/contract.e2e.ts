@@ -2,10 +2,17 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../sandbox/seed';
 import {
+  CURRENT_ICCID,
   CUSTOMER_CF,
+  consentAll,
+  CONTRACT_EMAIL as EMAIL,
+  fillContract,
+  NEW_ICCID as ICCID,
+  MASTER,
+  PORTED_NUMBER,
   photograph,
   png,
-  reachMnpConfig,
+  portabilityToContract,
   reachNewSim,
   route,
   textbox,
@@ -13,10 +20,6 @@ import {
 } from './activation_steps';
 import { artifactPath, browserSession, type ContractDocument, newMobilePage, sandbox } from './support';
 
-const ICCID = '8939710000123456789';
-const PORTED_NUMBER = '3471234567';
-const CURRENT_ICCID = '8939790000987654321';
-const EMAIL = 'giulia.bianchi@example.it';
 const LIMIT_REACHED = 'Raggiunto numero massimo consentito per inserimento indirizzo e-mail.';
 
 /** New SIM without portability: ICCID, number, SIM-pack photo, then the contract data screen. */
@@ -34,58 +37,6 @@ async function newSimToContract(page: Page, newSim: Locator): Promise<Locator> {
   const contract = route(page, 'insert-contract-data');
   await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
   return contract;
-}
-
-/** Portability: number, operator, OTP read from the sandbox, then the current SIM (a physical one with its photo). */
-async function portabilityToContract(page: Page, currentSim: 'SIM' | 'eSIM'): Promise<Locator> {
-  const mnp = await reachMnpConfig(page, await reachNewSim(page, '2'), ICCID);
-  await textbox(mnp, 'Numero di cellulare').fill(PORTED_NUMBER);
-  await mnp.getByRole('combobox', { name: /Gestore di Provenienza/ }).tap();
-  await page.getByRole('listbox').getByRole('option', { name: 'orvelta', exact: true }).tap();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
-  await textbox(mnp, 'ICCID della SIM').fill(CURRENT_ICCID);
-  await mnp.getByRole('button', { name: 'Avanti' }).tap();
-  const otp = route(page, 'otp-page');
-  await otp.getByRole('button', { name: 'Richiedi codice OTP' }).tap();
-  await expect.poll(async () => (await sandbox.otpMessages(PORTED_NUMBER)).length).toBe(1);
-  const [message] = await sandbox.otpMessages(PORTED_NUMBER);
-  await textbox(otp, 'Codice OTP').fill(message.otp);
-  await otp.getByRole('button', { name: 'Avanti' }).tap();
-  const sim = route(page, 'old-sim');
-  await sim.getByText('Seleziona la tipologia di SIM di provenienza').waitFor();
-  await sim.getByRole('radio', { name: currentSim, exact: true }).tap();
-  if (currentSim === 'SIM') {
-    await photograph(
-      page,
-      sim.getByRole('button', { name: 'Fotografa la SIM' }),
-      'old.png',
-      png(40, 25, [250, 200, 0]),
-    );
-    await sim.getByRole('img', { name: 'SIM attuale' }).waitFor();
-  }
-  await sim.getByRole('button', { name: 'Avanti' }).tap();
-  const contract = route(page, 'insert-contract-data');
-  await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
-  (page as Page & { otpCode?: string }).otpCode = message.otp;
-  return contract;
-}
-
-async function fillContract(contract: Locator, coupon?: string) {
-  await textbox(contract, 'Email').fill(EMAIL);
-  await textbox(contract, 'Numero di telefono').fill('3209876543');
-  if (coupon !== undefined) await textbox(contract, 'Codice coupon').fill(coupon);
-  await contract.getByRole('button', { name: 'Avanti' }).tap();
-}
-
-const MANDATORY = [
-  'Dichiaro di accettare le Condizioni Generali di Contratto, di aver preso visione della Carta dei servizi e richiedo la fornitura immediata del servizio.',
-  /^Confermo di aver visionato la/,
-];
-const MASTER = /^Acconsento al trattamento dei miei dati personali/;
-
-async function consentAll(signature: Locator) {
-  await signature.getByText('Consensi', { exact: true }).waitFor();
-  for (const name of [...MANDATORY, MASTER]) await signature.getByRole('checkbox', { name }).tap();
 }
 
 const fileNames = (document: ContractDocument) => document.client.pdfattachments.map((a) => a.fileName);

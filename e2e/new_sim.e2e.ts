@@ -1,55 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { deflateSync } from 'node:zlib';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { SEED_CATEGORIES } from '../sandbox/seed';
-import { appUrl, artifactPath, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import { CUSTOMER_CF, photograph, png, reachNewSim, route, snackBar, textbox, topRoute } from './activation_steps';
+import { artifactPath, launchBrowser, newMobilePage, sandbox } from './support';
 
 const require = createRequire(import.meta.url);
 const SCANNED_ICCID = '8939710000123456789';
 const OTHER_PREFIX_ICCID = '8939790000123456789';
-const CUSTOMER_CF = 'RSSMRA80H15H501X';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
-const snackBar = (page: Page, text: string) => page.getByRole('alert').getByText(text, { exact: true });
-const textbox = (scope: Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-/** A small solid-colour RGB PNG. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A PNG of a Code 128 barcode, as printed on a SIM pack. */
 async function code128(text: string): Promise<Buffer> {
@@ -57,69 +17,6 @@ async function code128(text: string): Promise<Buffer> {
   if (!written.image) throw new Error(written.error);
   return Buffer.from(await written.image.arrayBuffer());
 }
-
-const CUSTOMER_TEXTS: [string, string][] = [
-  ['Nome', 'Mario'],
-  ['Cognome', 'Rossi'],
-  ['Codice fiscale', CUSTOMER_CF],
-  ['Luogo di nascita', 'Roma'],
-  ['Provincia', 'RM'],
-  ['Indirizzo residenza', 'Via Roma 1'],
-  ['CAP', '00100'],
-  ['Comune', 'Roma'],
-  ['Nazione', 'Italia'],
-  ['Nazionalità', 'Italiana'],
-  ['Numero', 'CA12345AB'],
-];
-
-async function photograph(page: Page, target: Locator, name: string, content: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await target.tap();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: content });
-}
-
-/** Signs in, picks the first offer of the category and accepts a customer with two photographed sides. */
-async function reachNewSim(page: Page, category: string) {
-  const entry = SEED_CATEGORIES.find((c) => c.category === category);
-  if (!entry) throw new Error(`no category ${category}`);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(appUrl);
-  await signIn(page);
-  await page.getByRole('button', { name: entry.title.replace(/<[^>]*>/g, '').toUpperCase() }).tap();
-  await route(page, 'offers').getByRole('button', { name: 'Scegli' }).first().tap();
-  const customer = route(page, 'insert-data');
-  await customer.getByText('Riepilogo dati:').waitFor();
-  for (const [label, text] of CUSTOMER_TEXTS) await textbox(customer, label).fill(text);
-  await textbox(customer, 'Data di scadenza').tap();
-  const picker = page.getByRole('dialog', { name: 'Data di scadenza' });
-  await picker.waitFor();
-  await picker.getByRole('button', { name: 'Next month' }).tap();
-  await picker.getByRole('gridcell', { name: '15', exact: true }).tap();
-  await picker.getByRole('button', { name: 'OK' }).tap();
-  await picker.waitFor({ state: 'detached' });
-  await customer.getByRole('button', { name: 'Avanti' }).tap();
-  await customer.getByRole('heading', { name: 'Documenti acquisiti (2):' }).waitFor();
-  await photograph(
-    page,
-    customer.getByRole('button', { name: 'Fronte', exact: true }),
-    'f.png',
-    png(8, 6, [200, 0, 0]),
-  );
-  await expect
-    .poll(() => customer.getByRole('button', { name: 'Fronte', exact: true }).locator('img').getAttribute('src'))
-    .toMatch(/^data:/);
-  await photograph(page, customer.getByRole('button', { name: 'Retro', exact: true }), 'r.png', png(8, 6, [0, 0, 200]));
-  await expect
-    .poll(() => customer.getByRole('button', { name: 'Retro', exact: true }).locator('img').getAttribute('src'))
-    .toMatch(/^data:/);
-  await customer.getByRole('button', { name: 'Avanti' }).tap();
-  const newSim = route(page, 'new-sim');
-  await newSim.getByRole('heading', { name: 'Configura la SIM' }).waitFor();
-  return newSim;
-}
-
-const topRoute = (page: Page) =>
-  page.locator('[data-route]:not([hidden])').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 beforeAll(() => {
   const wasm = readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm'));

@@ -155,4 +155,38 @@ describe('number portability', () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
+
+  it('keeps long operator names from the portal inside the screen, whole in the list and cut in the field', async () => {
+    const { context, page } = await newMobilePage(session.browser);
+    const names = [`Operatore Virtuale ${'Molto '.repeat(8)}Lungo S.p.A.`, 'x'.repeat(70), 'Altro operatore'];
+    await page.route(
+      (url) => url.pathname.endsWith('/get_offerte_info'),
+      async (request) => {
+        const response = await request.fetch();
+        const list = JSON.stringify(names.join(',')).slice(1, -1);
+        const body = (await response.text()).replaceAll('orvelta,Lumenfon,Vireo Mobile,Altro operatore', list);
+        await request.fulfill({ response, body });
+      },
+    );
+    const mnp = await reachMnpConfig(page, await reachNewSim(page, '2'), ICCID);
+    const field = mnp.getByRole('combobox', { name: /Gestore di Provenienza/ });
+    await field.tap();
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect.poll(() => options.allTextContents()).toEqual(names);
+    for (const option of await options.all()) {
+      const box = await option.boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(412);
+      expect(await option.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    }
+    await options.first().tap();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await expect.poll(() => field.textContent()).toBe(names[0]);
+    const arrow = mnp.locator('.MuiSelect-icon');
+    const arrowBox = await arrow.boundingBox();
+    expect(arrowBox && arrowBox.x + arrowBox.width).toBeLessThanOrEqual(412);
+    const fieldBox = await field.boundingBox();
+    expect(fieldBox && fieldBox.x + fieldBox.width).toBeLessThanOrEqual(412);
+    await page.screenshot({ path: artifactPath('portability-long-operators.png') });
+    await context.close();
+  });
 });

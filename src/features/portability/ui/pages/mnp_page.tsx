@@ -51,6 +51,9 @@ const requiredOperator = (value: string) => (value === '' ? 'Campo obbligatorio'
 const numericInput = { htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', autoComplete: 'off' } } as const;
 
 /** Portability configuration: the number to be ported, its donating operator and, for one operator, its ICCID. */
+// long names wrap so the dealer reads them whole
+const operatorItem = { minHeight: 40, whiteSpace: 'normal', overflowWrap: 'anywhere' } as const;
+
 export function MnpPage() {
   const cubit = useCubit(MnpCubitKey);
   const newSim = useCubit(NewSimCubitKey);
@@ -146,7 +149,13 @@ export function MnpPage() {
           />
         }
       >
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          // a long operator name is cut inside the field instead of widening the screen
+          sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2 }}
+        >
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
             Inserisci i dati del numero da portare in Zuno
           </Typography>
@@ -184,7 +193,7 @@ export function MnpPage() {
                   >
                     {operators.map((name, i) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat or be empty
-                      <MenuItem key={i} value={name} sx={{ minHeight: 40 }}>
+                      <MenuItem key={i} value={name} sx={operatorItem}>
                         {name}
                       </MenuItem>
                     ))}

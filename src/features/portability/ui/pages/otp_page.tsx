@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Link, TextField, Typography } from '@mui/material';
+import { Box, Button, Link, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useCubitListener } from '@/commons/cubit/react';
@@ -7,6 +7,7 @@ import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { useNavigator, useRoute } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { BusyOverlay } from '@/commons/ui/busy_overlay';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
@@ -215,20 +216,7 @@ export function OtpPage() {
           </Typography>
         </Box>
       </ZunoScaffoldBody>
-      {busy && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <CircularProgress aria-label="Richiesta in corso" />
-        </Box>
-      )}
+      {busy && <BusyOverlay label="Richiesta in corso" />}
     </Box>
   );
 }

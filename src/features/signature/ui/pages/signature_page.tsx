@@ -1,5 +1,5 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ZunoColors } from '@/app_theme';
@@ -9,6 +9,7 @@ import { PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { BusyOverlay } from '@/commons/ui/busy_overlay';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
@@ -209,20 +210,7 @@ export default function SignaturePage() {
           onToggleOptionalShown={() => setOptionalShown((shown) => !shown)}
           onOpenPreContract={openPreContract}
         />
-        {state instanceof SendOtpLoading && !stalled && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <CircularProgress aria-label="Invio del contratto in corso" />
-          </Box>
-        )}
+        {state instanceof SendOtpLoading && !stalled && <BusyOverlay label="Invio del contratto in corso" />}
       </Box>
     );
   }
