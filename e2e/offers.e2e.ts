@@ -112,7 +112,7 @@ describe('offers catalogue', () => {
     await card(page, 'Zuno Unlimited').getByRole('button', { name: 'Scegli', exact: true }).tap();
 
     const customerData = page.locator('[data-route="insert-data"]:not([hidden])');
-    await customerData.waitFor();
+    // the screen's code may still be on its way behind a progress indicator
     await customerData.getByText('Dati personali', { exact: true }).waitFor();
     await expect
       .poll(async () => JSON.stringify(await sandbox.analytics()), { timeout: 20_000 })

@@ -6,6 +6,7 @@ import { RegistriesProvider } from './commons/registry/registry_context';
 import { onGenerateRoute } from './commons/router/app_router';
 import { NavigatorView, type RouteFactory } from './commons/router/navigator_view';
 import { StackNavigator } from './commons/router/stack_navigator';
+import { AppUpdatePrompt, type AppUpdates } from './commons/ui/app_update_prompt';
 import { SnackBarHost } from './commons/ui/snack_bar';
 import type { Platform } from './platform/ports';
 
@@ -18,6 +19,8 @@ export interface MyAppProps {
   navigator?: StackNavigator;
   /** Tests stand in simple screens for the routes they do not look at. */
   onGenerateRoute?: RouteFactory;
+  /** New builds of the app (the production build's service worker). */
+  updates?: AppUpdates;
 }
 
 function isTextField(el: Element | null): boolean {
@@ -60,6 +63,7 @@ export function MyApp(props: MyAppProps) {
         <CssBaseline />
         <SnackBarHost>
           <NavigatorView navigator={navigator} onGenerateRoute={props.onGenerateRoute ?? onGenerateRoute} />
+          {props.updates ? <AppUpdatePrompt updates={props.updates} /> : null}
         </SnackBarHost>
       </ThemeProvider>
     </RegistriesProvider>

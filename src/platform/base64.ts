@@ -1,13 +1,26 @@
 // 32 KiB keeps String.fromCharCode.apply well under every engine's argument limit.
 const CHUNK = 0x8000;
 
-/** Base64 text of the bytes; fast for multi-megabyte photos. */
-export function bytesToBase64(bytes: Uint8Array): string {
+type NativeEncoder = (this: Uint8Array) => string;
+
+/** `Uint8Array.prototype.toBase64` where the runtime has it (Chromium 140 and later, Node 25). */
+export const nativeToBase64: NativeEncoder | undefined = (() => {
+  const candidate = (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+  return typeof candidate === 'function' ? (candidate as NativeEncoder) : undefined;
+})();
+
+/** Base64 through `btoa` over 32 KiB slices: the encoder for runtimes without the native one. */
+export function bytesToBase64Fallback(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += CHUNK) {
     parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
   }
   return btoa(parts.join(''));
+}
+
+/** Base64 text of the bytes: the runtime's native encoder where there is one. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  return nativeToBase64 ? nativeToBase64.call(bytes) : bytesToBase64Fallback(bytes);
 }
 
 /** The bytes of a Base64 text; throws on text that is not Base64. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebCameraCapture } from './web_camera_capture';
+import { readBytes, WebCameraCapture } from './web_camera_capture';
 
 function openInput(): HTMLInputElement {
   const input = document.body.querySelector<HTMLInputElement>('input[type="file"]');
@@ -79,12 +79,39 @@ describe('WebCameraCapture', () => {
     expect(Array.from((await second)!)).toEqual([1]);
   });
 
-  it('fails with a clear error when the photo cannot be read', async () => {
+  it.each([
+    ['arrayBuffer()', false],
+    ['bytes()', true],
+  ])('fails with a clear error when the photo cannot be read through %s', async (_, hasBytes) => {
     const photo = new WebCameraCapture().takePhoto();
     const broken = new File([], 'x.png');
-    broken.arrayBuffer = () => Promise.reject(new Error('NotReadableError'));
+    const refuse = () => Promise.reject(new Error('NotReadableError'));
+    broken.arrayBuffer = refuse;
+    Object.defineProperty(broken, 'bytes', { value: hasBytes ? refuse : undefined });
     choose(openInput(), [broken]);
     await expect(photo).rejects.toMatchObject({ code: 'CAMERA_READ_FAILED', message: 'Impossibile leggere la foto' });
     expect(document.body.querySelector('input[type="file"]')).toBeNull();
+  });
+});
+
+describe('readBytes', () => {
+  it('reads once through bytes() where the file has it, without an array-buffer copy', async () => {
+    const file = new File([new Uint8Array([1, 2, 3])], 'a.jpg');
+    const bytes = new Uint8Array([1, 2, 3]);
+    Object.defineProperty(file, 'bytes', { value: vi.fn(() => Promise.resolve(bytes)) });
+    const arrayBuffer = vi.spyOn(file, 'arrayBuffer');
+    expect(await readBytes(file)).toBe(bytes);
+    expect(file.bytes).toHaveBeenCalledTimes(1);
+    expect(arrayBuffer).not.toHaveBeenCalled();
+  });
+
+  it('otherwise views the one array buffer it reads', async () => {
+    const file = new File([new Uint8Array([4, 5, 250])], 'a.jpg');
+    Object.defineProperty(file, 'bytes', { value: undefined });
+    const buffer = await new Blob([new Uint8Array([4, 5, 250])]).arrayBuffer();
+    file.arrayBuffer = vi.fn(() => Promise.resolve(buffer));
+    const bytes = await readBytes(file);
+    expect(bytes.buffer).toBe(buffer);
+    expect(Array.from(bytes)).toEqual([4, 5, 250]);
   });
 });

@@ -4,6 +4,13 @@ import type { CameraCapture } from './ports';
 /** How long after the page gets its focus back a missing photo counts as cancelled (browsers without 'cancel'). */
 export const FOCUS_CANCEL_DELAY_MS = 2_000;
 
+/** The file's bytes in one read: `File.bytes()` where the browser has it, else a view over `arrayBuffer()`. */
+export function readBytes(file: Blob): Promise<Uint8Array> {
+  const bytes = (file as Blob & { bytes?: () => Promise<Uint8Array> }).bytes;
+  if (typeof bytes === 'function') return bytes.call(file);
+  return file.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+}
+
 /**
  * Rear-camera photos through the browser's own capture:
  * `<input type="file" accept="image/*" capture="environment">`, attached to the page while it is open.
@@ -47,8 +54,8 @@ export class WebCameraCapture implements CameraCapture {
         if (timer !== undefined) clearTimeout(timer);
         const file = input.files?.[0];
         if (!file) return cancel();
-        file.arrayBuffer().then(
-          (buffer) => finish(() => resolve(new Uint8Array(buffer))),
+        readBytes(file).then(
+          (bytes) => finish(() => resolve(bytes)),
           () => finish(() => reject(new PlatformException('CAMERA_READ_FAILED', 'Impossibile leggere la foto'))),
         );
       };

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { type AppRegistries, buildAppRegistries } from '@/app_registries';
-import { onGenerateRoute } from '@/commons/router/app_router';
+import { onGenerateRoute, prefetchAfterLogin } from '@/commons/router/app_router';
 import type { RouteFactory } from '@/commons/router/navigator_view';
 import { StackNavigator } from '@/commons/router/stack_navigator';
 import { MyApp } from '@/my_app';
@@ -10,6 +10,9 @@ import { fakePlatform } from './fake_platform';
 
 export const TEST_WEB_BASE_URL = 'https://portale.zuno.test';
 export const TEST_API_BASE_URL = 'https://api.zuno.test';
+
+// Every screen's code loaded up front, as after the app's idle prefetch, so a route draws at once.
+await prefetchAfterLogin();
 
 export type FakePlatform = ReturnType<typeof fakePlatform>;
 

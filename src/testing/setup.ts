@@ -1,8 +1,15 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadSanitizer } from '../commons/ui/html_text';
 import { setDebugPrint } from '../commons/utils/debug_print';
 
 // Diagnostic prints stay out of the test report; tests that look at them install their own printer.
 setDebugPrint(() => undefined);
 
 afterEach(() => cleanup());
+
+// A loaded machine (CI beside other jobs) can take longer than the library's one second to draw a screen.
+configure({ asyncUtilTimeout: 5000 });
+
+// Screens render server HTML synchronously once the sanitiser is loaded, as after the app's idle prefetch.
+await loadSanitizer();

@@ -1,72 +1,68 @@
-import { CircularProgress } from '@mui/material';
-import { lazy, type ReactNode, Suspense } from 'react';
-import { InsertDataPage } from '@/features/insert_data/ui/pages/insert_data_page';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { loadSanitizer } from '@/commons/ui/html_text';
+import { whenIdle } from '@/commons/utils/when_idle';
 import { LoginPage } from '@/features/login/ui/pages/login_page';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
-import { MainMenuPage } from '@/features/main_menu/ui/pages/main_menu_page';
-import { ChooseOfferCubitPage } from '@/features/offers_catalog/ui/pages/choose_offer_cubit_page';
+import { type LazyRoute, lazyRoute, preloadLazyRoutes } from './lazy_route';
 import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
 
-const NewSimPage = lazy(() =>
-  import('@/features/new_sim/ui/pages/new_sim_page').then((m) => ({ default: m.NewSimPage })),
-);
-const CfPage = lazy(() => import('@/features/portability/ui/pages/cf_page').then((m) => ({ default: m.CfPage })));
-const MnpPage = lazy(() => import('@/features/portability/ui/pages/mnp_page').then((m) => ({ default: m.MnpPage })));
-const OtpPage = lazy(() => import('@/features/portability/ui/pages/otp_page').then((m) => ({ default: m.OtpPage })));
-const SimPage = lazy(() => import('@/features/portability/ui/pages/sim_page').then((m) => ({ default: m.SimPage })));
-const InsertContractDataPage = lazy(() => import('@/features/insert_contract_data/ui/pages/insert_contract_data_page'));
-const SignaturePage = lazy(() => import('@/features/signature/ui/pages/signature_page'));
-const SuccessPage = lazy(() => import('@/features/signature/ui/pages/success_page'));
+/**
+ * The route table. Only the login screen is in the first chunk; every other screen is a `lazyRoute`, loaded on its
+ * first visit or earlier, once the login screen is idle. The second argument maps the route's arguments to the
+ * screen's properties (null: they do not fit).
+ */
+const routeTable: Record<string, LazyRoute | ((args: unknown) => ReactNode | null)> = {
+  [Routes.login]: (args) => <LoginRoute args={args} />,
+  [Routes.mainMenu]: lazyRoute(() =>
+    import('@/features/main_menu/ui/pages/main_menu_page').then((m) => m.MainMenuPage),
+  ),
+  [Routes.offers]: lazyRoute(
+    () => import('@/features/offers_catalog/ui/pages/choose_offer_cubit_page').then((m) => m.ChooseOfferCubitPage),
+    (args) => (args instanceof OffersCatalogPageArguments ? { categoryId: args.categoryId, title: args.title } : null),
+  ),
+  [Routes.insertData]: lazyRoute(() =>
+    import('@/features/insert_data/ui/pages/insert_data_page').then((m) => m.InsertDataPage),
+  ),
+  [Routes.fiscalCode]: lazyRoute(() => import('@/features/portability/ui/pages/cf_page').then((m) => m.CfPage)),
+  [Routes.newSim]: lazyRoute(() => import('@/features/new_sim/ui/pages/new_sim_page').then((m) => m.NewSimPage)),
+  [Routes.mnpConfig]: lazyRoute(() => import('@/features/portability/ui/pages/mnp_page').then((m) => m.MnpPage)),
+  [Routes.otpPage]: lazyRoute(() => import('@/features/portability/ui/pages/otp_page').then((m) => m.OtpPage)),
+  [Routes.oldSim]: lazyRoute(() => import('@/features/portability/ui/pages/sim_page').then((m) => m.SimPage)),
+  [Routes.insertContractData]: lazyRoute(() =>
+    import('@/features/insert_contract_data/ui/pages/insert_contract_data_page').then((m) => m.default),
+  ),
+  [Routes.signature]: lazyRoute(() => import('@/features/signature/ui/pages/signature_page').then((m) => m.default)),
+  [Routes.success]: lazyRoute(() => import('@/features/signature/ui/pages/success_page').then((m) => m.default)),
+};
 
-/** A screen loaded on demand, with a progress indicator while its code arrives. */
-function onDemand(screen: ReactNode): ReactNode {
-  return (
-    <Suspense
-      fallback={
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40dvh' }}>
-          <CircularProgress aria-label="Caricamento" />
-        </div>
-      }
-    >
-      {screen}
-    </Suspense>
-  );
+function entry(name: string): LazyRoute | ((args: unknown) => ReactNode | null) | undefined {
+  return Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
 }
 
-/** Turns a route name into its screen; null for a name outside the table. */
+/** Turns a route name into its screen; null for a name outside the table or arguments that do not fit. */
 export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
-  switch (name) {
-    // routes of the features
-    case Routes.login:
-      return (
-        <LoginPage authorizationError={args instanceof LoginPageArguments ? args.authorizationErrorState : undefined} />
-      );
-    case Routes.mainMenu:
-      return <MainMenuPage />;
-    case Routes.offers:
-      return args instanceof OffersCatalogPageArguments ? (
-        <ChooseOfferCubitPage categoryId={args.categoryId} title={args.title} />
-      ) : null;
-    case Routes.insertData:
-      return <InsertDataPage />;
-    case Routes.insertContractData:
-      return onDemand(<InsertContractDataPage />);
-    case Routes.signature:
-      return onDemand(<SignaturePage />);
-    case Routes.success:
-      return onDemand(<SuccessPage />);
-    case Routes.fiscalCode:
-      return onDemand(<CfPage />);
-    case Routes.newSim:
-      return onDemand(<NewSimPage />);
-    case Routes.mnpConfig:
-      return onDemand(<MnpPage />);
-    case Routes.otpPage:
-      return onDemand(<OtpPage />);
-    case Routes.oldSim:
-      return onDemand(<SimPage />);
-    default:
-      return null;
-  }
+  const route = entry(name);
+  if (route === undefined) return null;
+  return typeof route === 'function' ? route(args) : route.render(args);
+}
+
+/** The route's screen element with its code loaded (what `onGenerateRoute` shows once loaded). */
+export async function resolveRoute(name: string, args: unknown): Promise<ReactNode | ReactElement | null> {
+  const route = entry(name);
+  if (route === undefined) return null;
+  return typeof route === 'function' ? route(args) : route.resolve(args);
+}
+
+/** The next screens' code and the HTML sanitiser, fetched while the dealer reads the login screen. */
+export function prefetchAfterLogin(): Promise<void> {
+  return Promise.allSettled([preloadLazyRoutes(), loadSanitizer()]).then(() => undefined);
+}
+
+function LoginRoute(props: { args: unknown }) {
+  useEffect(() => whenIdle(() => void prefetchAfterLogin()), []);
+  const { args } = props;
+  return (
+    <LoginPage authorizationError={args instanceof LoginPageArguments ? args.authorizationErrorState : undefined} />
+  );
 }

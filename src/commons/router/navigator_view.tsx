@@ -80,6 +80,6 @@ export function NavigatorView(props: { navigator: StackNavigator; onGenerateRout
   );
 }
 
-function UnknownRoute(props: { name: string }) {
+export function UnknownRoute(props: { name: string }) {
   return <p style={{ padding: 24 }}>Pagina non disponibile: {props.name}</p>;
 }

@@ -1,15 +1,15 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ListItemButton } from '@mui/material';
-import { useMemo } from 'react';
-import { HtmlText, sanitizeHtml } from '@/commons/ui/html_text';
+import { HtmlText } from '@/commons/ui/html_text';
 
 /**
- * The sanitised markup with its text upper-cased. Only text nodes change: upper-casing the raw markup would
- * break character references such as "&nbsp;".
+ * The markup with its text upper-cased. Only text nodes change: upper-casing the raw markup would break character
+ * references such as "&nbsp;". A template's content is inert (nothing runs or loads); the result still needs
+ * sanitising.
  */
 export function upperCaseHtml(html: string): string {
   const template = document.createElement('template');
-  template.innerHTML = sanitizeHtml(html);
+  template.innerHTML = html;
   const walker = document.createTreeWalker(template.content, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     node.nodeValue = (node.nodeValue ?? '').toUpperCase();
@@ -19,7 +19,6 @@ export function upperCaseHtml(html: string): string {
 
 /** One visible category of the main menu: a white 100-pixel box, the whole row tappable. */
 export function MainMenuItem(props: { title: string; onTap: () => void }) {
-  const markup = useMemo(() => upperCaseHtml(props.title), [props.title]);
   return (
     <Box
       sx={{
@@ -34,7 +33,8 @@ export function MainMenuItem(props: { title: string; onTap: () => void }) {
     >
       <ListItemButton onClick={props.onTap} sx={{ height: '100%', gap: 1 }}>
         <HtmlText
-          html={markup}
+          html={props.title}
+          transform={upperCaseHtml}
           style={{
             flex: 1,
             fontSize: 16,

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { onGenerateRoute } from '@/commons/router/app_router';
+import { onGenerateRoute, resolveRoute } from '@/commons/router/app_router';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
 import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
@@ -144,8 +144,10 @@ describe('ChooseOfferCubitPage', () => {
 });
 
 describe('the route "offers"', () => {
-  it('builds the offers screen from OffersCatalogPageArguments', () => {
-    const page = onGenerateRoute('offers', new OffersCatalogPageArguments(4, '<b>Solo</b> dati')) as ReactElement;
+  it('builds the offers screen from OffersCatalogPageArguments', async () => {
+    const args = new OffersCatalogPageArguments(4, '<b>Solo</b> dati');
+    expect(onGenerateRoute('offers', args)).not.toBeNull();
+    const page = (await resolveRoute('offers', args)) as ReactElement;
     expect(page.type).toBe(ChooseOfferCubitPage);
     expect(page.props).toEqual({ categoryId: 4, title: '<b>Solo</b> dati' });
   });
@@ -153,7 +155,8 @@ describe('the route "offers"', () => {
   it.each([
     ['no arguments', undefined],
     ['a look-alike object', { categoryId: 4, title: 'Solo dati' }],
-  ])('yields no route with %s', (_, args) => {
+  ])('yields no route with %s', async (_, args) => {
     expect(onGenerateRoute('offers', args)).toBeNull();
+    expect(await resolveRoute('offers', args)).toBeNull();
   });
 });

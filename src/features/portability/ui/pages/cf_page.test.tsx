@@ -93,7 +93,7 @@ async function retype(user: User, field: HTMLInputElement, text: string) {
 describe('CfPage', () => {
   it('prepares the single-page scanner, checks the session and shows no card yet', async () => {
     const { documentScanner, token } = await setUp();
-    expect(documentScanner.calls).toEqual(['prepareDatabase ITA', 'initialize', 'setConfig']);
+    await waitFor(() => expect(documentScanner.calls).toEqual(['prepareDatabase ITA', 'initialize', 'setConfig']));
     expect(documentScanner.configs).toEqual([cfScannerConfig]);
     await waitFor(() => expect(token.calls).toHaveLength(1));
     expect(screen.getByText('Acquisisci il fronte del documento')).toBeTruthy();
