@@ -291,7 +291,8 @@ describe('contract data, signature and success', () => {
     await signature.getByText('Si è verificato un errore').waitFor();
     await signature.getByRole('button', { name: 'Riprova' }).tap();
     await route(page, 'success').getByText('Zuno bello!').waitFor();
-    // the late gateway still stored the first submission after the app had given up on it
+    // the late gateway still stores the first submission, a second after the app gave up on it
+    await expect.poll(async () => (await sandbox.contracts()).length, { timeout: 10_000 }).toBe(2);
     const contracts = await sandbox.contracts();
     expect(contracts.map((c) => fileNames(c.document))).toEqual([
       ['doc-sim-pack', 'doc-sim-pack', 'sim-pack'],

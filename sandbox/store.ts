@@ -421,6 +421,12 @@ export class SandboxStore {
     return this.collected('submissions');
   }
 
+  /** The stored submissions' texts exactly as received, oldest first. */
+  submissionTexts(): string[] {
+    const rows = this.db.prepare('SELECT json FROM submissions ORDER BY id').all() as Row[];
+    return rows.map((r) => String(r.json));
+  }
+
   // --- OTP messages ---
 
   /**

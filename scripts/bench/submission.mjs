@@ -58,6 +58,38 @@ async function sampledAllocation(cdp, page, expression) {
   return sum(profile.head);
 }
 
+/** Runs `action` under a CDP trace of the renderer's scheduler and returns its result with the trace events. */
+async function traced(cdp, action) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] },
+  });
+  try {
+    return { result: await action(), events };
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+}
+
+/** The longest task (ms) of the main thread that drew the page's animation frames. */
+function longestMainThreadTask(events) {
+  const frames = events.find((e) => e.name === 'FireAnimationFrame' || e.name === 'RequestAnimationFrame');
+  if (!frames) throw new Error('the trace shows no animation frame of the page');
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph === 'X' && e.name === 'RunTask' && e.pid === frames.pid && e.tid === frames.tid) {
+      longest = Math.max(longest, e.dur / 1000);
+    }
+  }
+  return longest;
+}
+
 export default async function submissionBench({ browser, root }) {
   const script = await bundle(root);
   const server = await serve(script);
@@ -83,16 +115,16 @@ export default async function submissionBench({ browser, root }) {
         ['floor', 'baseline'],
       ]) {
         times[key].push(
-          await page.evaluate((name) => {
+          await page.evaluate(async (name) => {
             const start = performance.now();
-            globalThis.zunoBench[name](globalThis.photos);
+            await globalThis.zunoBench[name](globalThis.photos);
             return performance.now() - start;
           }, fn),
         );
       }
     }
     const steps = await page.evaluate(() => globalThis.zunoBench.steps(globalThis.photos));
-    const appMemory = await sampledAllocation(cdp, page, 'void zunoBench.serialise(photos)');
+    const appMemory = await sampledAllocation(cdp, page, 'zunoBench.serialise(photos).then(() => undefined)');
     const floorMemory = await sampledAllocation(cdp, page, 'void zunoBench.baseline(photos)');
 
     await page.evaluate(() => {
@@ -101,17 +133,20 @@ export default async function submissionBench({ browser, root }) {
         for (const e of list.getEntries()) globalThis.longest = Math.max(globalThis.longest, e.duration);
       }).observe({ type: 'longtask' });
     });
-    const sent = await page.evaluate((url) => globalThis.zunoBench.send(globalThis.photos, url), origin);
+    const { result: sent, events } = await traced(cdp, () =>
+      page.evaluate((url) => globalThis.zunoBench.send(globalThis.photos, url), origin),
+    );
     await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-    const longest = await page.evaluate(() => globalThis.longest);
-
+    // Long Task entries start at 50 ms; the trace gives every task of the page's main thread
+    const observed = await page.evaluate(() => globalThis.longest);
+    const longest = longestMainThreadTask(events);
     const app = median(times.app);
     const floor = median(times.floor);
     const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
     return [
       {
         what: `Submission with ${PHOTOS} × 5 MB photos: assembled, serialised and UTF-8 encoded (4× CPU)`,
-        measured: `${app.toFixed(0)} ms, ${(app / floor).toFixed(2)}× JSON.stringify (${floor.toFixed(0)} ms); records ${steps.model.toFixed(0)} ms, JSON text ${steps.encode.toFixed(0)} ms, UTF-8 ${steps.utf8.toFixed(0)} ms`,
+        measured: `${app.toFixed(0)} ms, ${(app / floor).toFixed(2)}× JSON.stringify (${floor.toFixed(0)} ms); records ${steps.model.toFixed(0)} ms, UTF-8 body ${steps.body.toFixed(0)} ms (JSON text alone ${steps.text.toFixed(0)} ms)`,
         budget: '≤ 1.3× JSON.stringify',
         ok: app <= floor * 1.3,
       },
@@ -123,9 +158,9 @@ export default async function submissionBench({ browser, root }) {
       },
       {
         what: 'Submission sent: longest main-thread task (4× CPU)',
-        measured: `${longest > 0 ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (send ${sent.ms.toFixed(0)} ms, ${sent.frames} frames)`,
+        measured: `${longest.toFixed(0)} ms in the trace, Long Task API ${observed > 0 ? `${observed.toFixed(0)} ms` : 'none over 50 ms'}; longest gap between frames ${sent.longestFrameGap.toFixed(0)} ms (send ${sent.ms.toFixed(0)} ms, ${sent.frames} frames)`,
         budget: 'no task over 100 ms',
-        ok: longest <= 100,
+        ok: Math.max(longest, observed) <= 100,
       },
     ];
   } finally {

@@ -86,10 +86,11 @@ function submission(photos: string[]): SendOtpRequestEntity {
 }
 
 const encoder = new TextEncoder();
+const noPause = () => Promise.resolve();
 
-/** The app's way: model from the records, JSON text by concatenation, UTF-8 bytes as the HTTP client sends. */
-function serialise(photos: string[]): number {
-  return encoder.encode(SendOtpRequestModel.fromEntity(submission(photos)).encode()).length;
+/** The app's way: model from the records, then the UTF-8 body in steps, as the submission is sent (no pauses). */
+async function serialise(photos: string[]): Promise<number> {
+  return (await SendOtpRequestModel.fromEntity(submission(photos)).encodeBody(noPause)).size;
 }
 
 /** The floor: one JSON.stringify of the same strings, then the same UTF-8 encoding. */
@@ -98,33 +99,42 @@ function baseline(photos: string[]): number {
   return encoder.encode(JSON.stringify({ client: { pdfattachments: attachments } })).length;
 }
 
-/** Sends the submission through the app's client to `apiBaseUrl` while counting animation frames. */
-async function send(photos: string[], apiBaseUrl: string): Promise<{ ms: number; frames: number }> {
+/** Sends the submission through the app's client to `apiBaseUrl` while an animation frame loop runs. */
+async function send(
+  photos: string[],
+  apiBaseUrl: string,
+): Promise<{ ms: number; frames: number; longestFrameGap: number }> {
   const factory = createWebHttpClientFactory({ allowedOrigins: [apiBaseUrl] });
   const datasource = new OTPRemoteDatasource(new AppConfig('bench', apiBaseUrl, apiBaseUrl), factory);
   let frames = 0;
   let running = true;
-  const tick = () => {
+  let last = performance.now();
+  let longestFrameGap = 0;
+  const tick = (now: number) => {
     frames++;
+    longestFrameGap = Math.max(longestFrameGap, now - last);
+    last = now;
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   const start = performance.now();
   await datasource.sendOtp(SendOtpRequestModel.fromEntity(submission(photos)));
   running = false;
-  return { ms: performance.now() - start, frames };
+  const end = performance.now();
+  longestFrameGap = Math.max(longestFrameGap, end - last);
+  return { ms: end - start, frames, longestFrameGap };
 }
 
-/** Milliseconds of the steps of one serialisation, each measured alone. */
-function steps(photos: string[]): Record<string, number> {
+/** Milliseconds of the steps of one serialisation, each measured alone: records, JSON text, its UTF-8 body. */
+async function steps(photos: string[]): Promise<Record<string, number>> {
   const t0 = performance.now();
   const model = SendOtpRequestModel.fromEntity(submission(photos));
   const t1 = performance.now();
-  const text = model.encode();
+  model.encode();
   const t2 = performance.now();
-  encoder.encode(text);
+  await model.encodeBody(noPause);
   const t3 = performance.now();
-  return { model: t1 - t0, encode: t2 - t1, utf8: t3 - t2 };
+  return { model: t1 - t0, text: t2 - t1, body: t3 - t2 };
 }
 
 Object.assign(globalThis, { zunoBench: { makePhotos, serialise, baseline, send, steps } });

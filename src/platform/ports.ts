@@ -14,10 +14,13 @@ export interface HttpResponse {
   body: string;
 }
 
+/** A request body: a text, sent as UTF-8, or the bytes already encoded (e.g. a body built in steps). */
+export type HttpBody = string | Blob;
+
 /** A pinned client: refuses (before sending) a server outside the allowed list with `PlatformException('CONNECTION_NOT_SECURE')`. */
 export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
-  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  post(url: string, body: HttpBody, headers?: Record<string, string>): Promise<HttpResponse>;
 }
 
 /** A new pinned client per request. */

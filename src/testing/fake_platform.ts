@@ -51,7 +51,9 @@ export class FakeHttp {
       return this.handler(req);
     },
     post: async (url, body, headers) => {
-      const req: RecordedRequest = { method: 'POST', url, body, headers };
+      // a body sent as bytes is recorded as its text
+      const text = typeof body === 'string' ? body : await body.text();
+      const req: RecordedRequest = { method: 'POST', url, body: text, headers };
       this.requests.push(req);
       return this.handler(req);
     },

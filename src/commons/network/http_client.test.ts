@@ -94,6 +94,29 @@ describe('createWebHttpClientFactory', () => {
     expect(seen[0].body.equals(Buffer.from(body, 'utf8'))).toBe(true);
   });
 
+  it('sends a body made of Blob parts as the same request as its text', async () => {
+    const text = '{"nome":"Niccolò","foto":"QUJD","nota":"€ 😀"}';
+    const parts = new Blob([
+      new Blob(['{"nome":"Nicc']),
+      new Blob([new TextEncoder().encode('olò","foto":"QUJD",')]),
+      '"nota":"€ 😀"}',
+    ]);
+    const headers = { 'Content-Type': 'application/json' };
+    await factory()().post(`${base}/portal/x`, text, headers);
+    await factory()().post(`${base}/portal/x`, parts, headers);
+    const [asText, asParts] = seen;
+    expect(asParts.body.equals(Buffer.from(text, 'utf8'))).toBe(true);
+    for (const name of ['content-type', 'content-length', 'transfer-encoding']) {
+      expect([name, asParts.headers[name]]).toEqual([name, asText.headers[name]]);
+    }
+    expect(asParts.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('does not follow a redirect with a Blob body either', async () => {
+    await expect(factory()().post(`${base}/moved`, new Blob(['{}']))).rejects.toBeInstanceOf(TransportException);
+    expect(seen.map((s) => s.url)).toEqual(['/moved']);
+  });
+
   it('keeps the server reason phrase and any status: status handling is the caller’s', async () => {
     const res = await factory()().get(`${base}/teapot`);
     expect(res).toEqual({ statusCode: 418, reasonPhrase: 'Short and stout', body: 'tea' });

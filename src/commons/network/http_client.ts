@@ -1,4 +1,4 @@
-import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
+import type { HttpBody, HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
 import { NETWORK_ERROR_MESSAGE } from '../error/dealer_message';
 import { PlatformException, TimeoutException, TransportException } from '../error/exceptions';
 
@@ -128,7 +128,7 @@ export function createWebHttpClientFactory(options: WebHttpClientOptions): HttpC
     async function send(
       method: 'GET' | 'POST',
       url: string,
-      body: string | undefined,
+      body: HttpBody | undefined,
       headers?: Record<string, string>,
     ): Promise<HttpResponse> {
       const origin = originOf(url);
@@ -147,7 +147,7 @@ export function createWebHttpClientFactory(options: WebHttpClientOptions): HttpC
         const response = await fetchImpl(url, {
           method,
           headers: withUtf8ContentType(headers, body !== undefined),
-          body: body === undefined ? undefined : new TextEncoder().encode(body),
+          body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
           credentials: 'omit',
           // A redirect could lead outside the allowed origins.
           redirect: 'error',

@@ -143,6 +143,16 @@ describe('createNodeHttpClientFactory', () => {
     expect(seen.headers['content-length']).toBe(String(Buffer.byteLength(body)));
   });
 
+  it('sends a body made of Blob parts as the same bytes, with their length', async () => {
+    const text = '{"email":"niccolò@zuno.it","nota":"€ 😀"}';
+    const body = new Blob([new Blob(['{"email":"nicc']), 'olò@zuno.it","nota":"€ 😀"}']);
+    await client().post(`${current.base}/checkEmail`, body, { 'Content-Type': 'application/json' });
+    const seen = current.requests.at(-1)!;
+    expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen.body.equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(seen.headers['content-length']).toBe(String(Buffer.byteLength(text)));
+  });
+
   it('returns an error status with the server’s reason phrase', async () => {
     const res = await client().get(`${current.base}/refused`);
     expect(res).toEqual({ statusCode: 401, reasonPhrase: 'Token scaduto', body: '{}' });

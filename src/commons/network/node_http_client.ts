@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import { request } from 'node:https';
 import type { TLSSocket } from 'node:tls';
-import type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
+import type { HttpBody, HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
 import { comparableFingerprint, isFingerprint } from '../conf/fingerprints';
 import { NETWORK_ERROR_MESSAGE } from '../error/dealer_message';
 import { AppException, TransportException } from '../error/exceptions';
@@ -28,21 +28,26 @@ export function createNodeHttpClientFactory(options: NodeHttpClientOptions): Htt
   return (clientOptions) => {
     const timeoutMs = clientOptions?.timeoutMs ?? options.timeoutMs;
 
-    function send(
+    async function send(
       method: 'GET' | 'POST',
       url: string,
-      body: string | undefined,
+      body: HttpBody | undefined,
       headers?: Record<string, string>,
     ): Promise<HttpResponse> {
       let target: URL;
       try {
         target = new URL(url);
       } catch {
-        return Promise.reject(connectionNotSecure());
+        throw connectionNotSecure();
       }
-      if (target.protocol !== 'https:') return Promise.reject(connectionNotSecure());
+      if (target.protocol !== 'https:') throw connectionNotSecure();
 
-      const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
+      const payload =
+        body === undefined
+          ? undefined
+          : typeof body === 'string'
+            ? Buffer.from(body, 'utf8')
+            : Buffer.from(await body.arrayBuffer());
       const sent = withUtf8ContentType(headers, payload !== undefined);
       if (payload !== undefined) sent['Content-Length'] = String(payload.length);
 

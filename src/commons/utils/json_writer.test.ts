@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, writeJson, writeJsonPausing } from './json_writer';
+import { JsonReal, writeJson, writeJsonBlob, writeJsonPausing } from './json_writer';
+import { UTF8_STEP_CHARS } from './utf8_blob';
 
 describe('writeJson', () => {
   it.each<[string, unknown, string]>([
@@ -46,5 +47,41 @@ describe('writeJsonPausing', () => {
     expect(text).toBe(writeJson(value));
     expect(JSON.parse(text)).toEqual({ a: [long, { b: long, c: 1 }], d: 'short' });
     expect(pauses).toBe(2);
+  });
+});
+
+describe('writeJsonBlob', () => {
+  const photo = (chars: number, tail = '') => `data:image/png;base64,${'QUJD'.repeat(chars / 4)}${tail}`;
+  const bytesOf = async (blob: Blob) => Buffer.from(await blob.arrayBuffer());
+
+  it.each<[string, unknown, string]>([
+    [
+      'a small document',
+      { a: [new JsonReal(0), null], b: undefined, c: 'Niccolò €' },
+      '{"a":[0.0,null],"c":"Niccolò €"}',
+    ],
+    ...(
+      [
+        ['photos of several steps each', { fotos: [photo(UTF8_STEP_CHARS * 2), photo(UTF8_STEP_CHARS + 8)] }],
+        ['a long text that needs escaping only after its first step', { t: photo(UTF8_STEP_CHARS, '"\n😀è') }],
+        ['a pair on a step boundary of a long text', { t: `${'é'.repeat(UTF8_STEP_CHARS - 1)}😀${'x'.repeat(5000)}` }],
+        ['a long text with a lone surrogate', { t: `${'a'.repeat(UTF8_STEP_CHARS + 10)}\ud800` }],
+      ] as const
+    ).map(([name, value]): [string, unknown, string] => [name, value, JSON.stringify(value)]),
+  ])('writes %s as the UTF-8 bytes of its JSON text', async (_, value, text) => {
+    const blob = await writeJsonBlob(value, async () => {});
+    const expected = Buffer.from(text, 'utf8');
+    const bytes = await bytesOf(blob);
+    expect(bytes.length).toBe(expected.length);
+    expect(bytes.equals(expected)).toBe(true);
+  });
+
+  it('pauses while it checks and encodes each long text', async () => {
+    let pauses = 0;
+    await writeJsonBlob({ fotos: [photo(UTF8_STEP_CHARS * 3)] }, async () => {
+      pauses++;
+    });
+    // a check step and an encoding step per slice of the photo, and once after it
+    expect(pauses).toBeGreaterThanOrEqual(6);
   });
 });

@@ -1,3 +1,5 @@
+import { UTF8_STEP_CHARS, Utf8BlobWriter } from './utf8_blob';
+
 /**
  * A real number of an outgoing document. `JSON.stringify` writes it as a plain number (0 as "0");
  * `writeJson` writes it with at least one digit after the point (0 as "0.0"), as the API gateway expects.
@@ -15,23 +17,36 @@ function realText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-// Long texts (Base64 photos) rarely need escaping; quoting them by concatenation avoids an escaped copy.
-const LONG_TEXT = 4096;
-const NEEDS_NO_ESCAPE = /^[A-Za-z0-9+/=:;,._-]*$/;
-
-function stringText(value: string): string {
-  if (value.length >= LONG_TEXT && NEEDS_NO_ESCAPE.test(value)) return `"${value}"`;
-  return JSON.stringify(value);
-}
-
 const PAUSE = Symbol('pause');
 
-/** The JSON text in pieces; `PAUSE` follows each long text, where a caller may let other work run. */
+// Long texts (Base64 photos) rarely need escaping; quoting them by concatenation avoids an escaped copy.
+const LONG_TEXT = 4096;
+const NEEDS_ESCAPE = /[^A-Za-z0-9+/=:;,._-]/;
+
+/** A text's JSON pieces; a long one is checked a step at a time, with `PAUSE` between the steps. */
+function* stringPieces(value: string): Generator<string | typeof PAUSE> {
+  if (value.length >= LONG_TEXT) {
+    let plain = true;
+    for (let at = 0; plain && at < value.length; at += UTF8_STEP_CHARS) {
+      if (at > 0) yield PAUSE;
+      plain = !NEEDS_ESCAPE.test(value.slice(at, at + UTF8_STEP_CHARS));
+    }
+    if (plain) {
+      yield '"';
+      yield value;
+      yield '"';
+      return;
+    }
+  }
+  yield JSON.stringify(value);
+}
+
+/** The JSON text in pieces; `PAUSE` marks where a caller may let other work run, after each long text at least. */
 function* pieces(value: unknown): Generator<string | typeof PAUSE> {
   if (value instanceof JsonReal) {
     yield realText(value.value);
   } else if (typeof value === 'string') {
-    yield stringText(value);
+    yield* stringPieces(value);
     if (value.length >= LONG_TEXT) yield PAUSE;
   } else if (Array.isArray(value)) {
     yield '[';
@@ -79,4 +94,18 @@ export async function writeJsonPausing(value: unknown, pause: () => Promise<void
     else text += piece;
   }
   return text;
+}
+
+/**
+ * The UTF-8 bytes of `writeJson(value)` as a `Blob`, built in steps (see `Utf8BlobWriter`) with `pause` awaited
+ * between them: neither the whole text nor a copy of a long text is made, and a document with several photos
+ * never blocks for long.
+ */
+export async function writeJsonBlob(value: unknown, pause: () => Promise<void>): Promise<Blob> {
+  const writer = new Utf8BlobWriter(pause);
+  for (const piece of pieces(value)) {
+    if (piece === PAUSE) await pause();
+    else await writer.write(piece);
+  }
+  return writer.blob();
 }

@@ -7,10 +7,15 @@ import { AppConfig } from '@/commons/conf/app_config';
 import { NoParams } from '@/commons/entities/use_case';
 import { TransportException } from '@/commons/error/exceptions';
 import { AuthorizationFailure, type Failure } from '@/commons/error/failures';
+import { createWebHttpClientFactory } from '@/commons/network/http_client';
 import { createNodeHttpClientFactory } from '@/commons/network/node_http_client';
+import { UTF8_STEP_CHARS } from '@/commons/utils/utf8_blob';
+import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import { SendOtpRequestModel } from '@/features/signature/data/models/send_otp_request_model';
 import { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
 import type { HttpClientFactory } from '@/platform/ports';
 import { MemoryStorage } from '@/testing/fake_platform';
+import { documentImages, submissionFixture } from '@/testing/submission_fixtures';
 import { SendOtpRepositoryImpl } from '../repositories/send_otp_repository_impl';
 import { OTPRemoteDatasource } from './otp_remote_datasource';
 
@@ -70,5 +75,59 @@ describe('session check against the sandbox portal', () => {
     const closed = new URL(server.webBaseUrl);
     closed.port = '1';
     await expect(check(undefined, closed.toString().replace(/\/$/, ''))).rejects.toBeInstanceOf(TransportException);
+  });
+});
+
+describe('contract submission against the sandbox gateway', () => {
+  let plain: SandboxServer;
+  beforeAll(async () => {
+    plain = await startSandboxServer();
+  });
+  afterAll(() => plain.close());
+
+  /** A submission with a photo of several encoding steps and letters of two, three and four bytes. */
+  function submission(token: string): SendOtpRequestModel {
+    const photo = `data:image/jpeg;base64,${'/9j+QUJD'.repeat((UTF8_STEP_CHARS * 5) / 8)}`;
+    const entity = submissionFixture({ attachments: [...documentImages(), new PdfAttachment('sim', 'JPG', photo)] });
+    Object.assign(entity.client.customer, { name: 'Niccolò', surname: 'D’Amico 😀', address: 'Via Forlì 3, € 1' });
+    return SendOtpRequestModel.fromEntity(entity.withToken(token));
+  }
+
+  async function sentHeaders(sandbox: SandboxServer, client: HttpClientFactory) {
+    const path = `${new URL(sandbox.apiBaseUrl).pathname}/sendOtp`;
+    const res = await client().get(`${sandbox.url}/__admin/requests?path=${encodeURIComponent(path)}`);
+    const sent = JSON.parse(res.body) as { headers: Record<string, string> }[];
+    expect(sent).toHaveLength(1);
+    return sent[0].headers;
+  }
+
+  it('stores, through the pinned Node client, exactly the JSON text the model writes', async () => {
+    const model = submission(await signIn());
+    await new OTPRemoteDatasource(new AppConfig('prod', server.webBaseUrl, server.apiBaseUrl), http).sendOtp(model);
+    const text = model.encode();
+    expect(server.store.submissionTexts()).toEqual([text]);
+    const headers = await sentHeaders(server, http);
+    expect(headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(headers['content-length']).toBe(String(Buffer.byteLength(text, 'utf8')));
+  });
+
+  it('stores, through the browser client, exactly the JSON text the model writes', async () => {
+    const web = createWebHttpClientFactory({ allowedOrigins: [plain.url] });
+    const login = await web().post(
+      `${plain.webBaseUrl}/user/login?_format=json`,
+      JSON.stringify({
+        name: DEMO_USERS.dealer.username,
+        pass: DEMO_USERS.dealer.password,
+        buildNumber: '100',
+        platform: 'android',
+      }),
+    );
+    const model = submission(JSON.parse(login.body).access_token);
+    await new OTPRemoteDatasource(new AppConfig('prod', plain.webBaseUrl, plain.apiBaseUrl), web).sendOtp(model);
+    const text = model.encode();
+    expect(plain.store.submissionTexts()).toEqual([text]);
+    const headers = await sentHeaders(plain, web);
+    expect(headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(headers['content-length']).toBe(String(Buffer.byteLength(text, 'utf8')));
   });
 });

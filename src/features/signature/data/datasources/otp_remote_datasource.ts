@@ -26,8 +26,8 @@ export class OTPRemoteDatasource implements IOtpDatasource {
   }
 
   async sendOtp(model: SendOtpRequestModel): Promise<void> {
-    // the body can hold several large photos: let the screen draw between them and before sending
-    const body = await model.encodePausing(nextTask);
+    // the body can hold several large photos: it is encoded in steps, and the screen draws between them
+    const body = await model.encodeBody(nextTask);
     await nextTask();
     const response = await this.getHttpClient({ timeoutMs: API_GATEWAY_TIMEOUT_MS }).post(
       `${this.appConfig.apiBaseUrl}/sendOtp`,

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/commons/utils/json';
-import { writeJson, writeJsonPausing } from '@/commons/utils/json_writer';
+import { writeJson, writeJsonBlob } from '@/commons/utils/json_writer';
 import { SendOtpRequestEntity } from '@/features/signature/domain/entities/send_otp_request_entity';
 import { ClientModel } from './client_model';
 import { DealerModel } from './dealer_model';
@@ -38,8 +38,8 @@ export class SendOtpRequestModel extends SendOtpRequestEntity {
     return writeJson(this.toJson());
   }
 
-  /** `encode` in steps: `pause` is awaited after each photo, so the screen keeps drawing. */
-  encodePausing(pause: () => Promise<void>): Promise<string> {
-    return writeJsonPausing(this.toJson(), pause);
+  /** The UTF-8 bytes of `encode()`, made in steps: `pause` is awaited between them, so the screen keeps drawing. */
+  encodeBody(pause: () => Promise<void>): Promise<Blob> {
+    return writeJsonBlob(this.toJson(), pause);
   }
 }
