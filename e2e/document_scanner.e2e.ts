@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
@@ -6,7 +5,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { SEED_CATEGORIES } from '../sandbox/seed';
 import { type SpecimenPerson, specimenPerson, td1, td3 } from '../src/testing/mrz_specimens';
-import { appUrl, artifactPath, launchBrowser, newMobilePage, sandbox, sandboxUrl, signIn } from './support';
+import {
+  appUrl,
+  artifactPath,
+  fakeCameraVideo,
+  launchBrowser,
+  newMobilePage,
+  sandbox,
+  sandboxUrl,
+  signIn,
+} from './support';
 
 const mobile = SEED_CATEGORIES.find((c) => c.category === '1')!;
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
@@ -261,23 +269,7 @@ describe('document scanner with the live camera', () => {
     const still = artifactPath('identity-card-back.png');
     writeFileSync(still, await specimen(setup, { ...card, mrz: td1() }));
     await setup.close();
-    const video = artifactPath('identity-card-back.y4m');
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-loop',
-      '1',
-      '-i',
-      still,
-      '-t',
-      '1',
-      '-r',
-      '10',
-      '-pix_fmt',
-      'yuv420p',
-      video,
-    ]);
+    const video = fakeCameraVideo(still);
     browser = await launchBrowser({ fakeCameraFile: video });
   });
   afterAll(async () => {

@@ -1,11 +1,19 @@
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { addMonths, format, startOfMonth, subDays } from 'date-fns';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES } from '../sandbox/seed';
 import { png } from './activation_steps';
-import { appUrl, artifactPath, dialogStaysOpen, launchBrowser, newMobilePage, sandbox, signIn } from './support';
+import {
+  appUrl,
+  artifactPath,
+  dialogStaysOpen,
+  fakeCameraVideo,
+  launchBrowser,
+  newMobilePage,
+  sandbox,
+  signIn,
+} from './support';
 
 const mobile = SEED_CATEGORIES.find((c) => c.category === '1')!;
 const menuEntry = (page: Page) =>
@@ -212,23 +220,7 @@ describe('customer data with the document scanner', () => {
   beforeAll(async () => {
     const still = artifactPath('document-card.png');
     writeFileSync(still, png(320, 200, [240, 200, 40]));
-    const video = artifactPath('document-card.y4m');
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-loop',
-      '1',
-      '-i',
-      still,
-      '-t',
-      '1',
-      '-r',
-      '10',
-      '-pix_fmt',
-      'yuv420p',
-      video,
-    ]);
+    const video = fakeCameraVideo(still);
     browser = await launchBrowser({ fakeCameraFile: video });
   });
   afterAll(async () => {

@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { CUSTOMER_CF, photograph, png, reachNewSim, route, snackBar, textbox, topRoute } from './activation_steps';
-import { artifactPath, launchBrowser, newMobilePage, sandbox } from './support';
+import { artifactPath, fakeCameraVideo, launchBrowser, newMobilePage, sandbox } from './support';
 
 const require = createRequire(import.meta.url);
 const SCANNED_ICCID = '8939710000123456789';
@@ -166,25 +165,7 @@ describe('new SIM with a camera', () => {
   beforeAll(async () => {
     const still = artifactPath('sim-pack-barcode.png');
     writeFileSync(still, await code128(SCANNED_ICCID));
-    const video = artifactPath('sim-pack-barcode.y4m');
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-loop',
-      '1',
-      '-i',
-      still,
-      '-vf',
-      'pad=ceil((iw+160)/2)*2:ceil((ih+160)/2)*2:80:80:white',
-      '-t',
-      '1',
-      '-r',
-      '10',
-      '-pix_fmt',
-      'yuv420p',
-      video,
-    ]);
+    const video = fakeCameraVideo(still, { margin: 80 });
     browser = await launchBrowser({ fakeCameraFile: video });
   });
   afterAll(async () => {

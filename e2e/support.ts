@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -45,6 +46,34 @@ export async function launchBrowser(options: { fakeCameraFile?: string } = {}): 
     );
   }
   return chromium.launch({ executablePath, headless: true, args });
+}
+
+/**
+ * The y4m file that Chromium's fake camera plays, beside the still image: one second of it at 10 frames a second,
+ * with a white margin of `margin` pixels when asked (a barcode wants its quiet zone).
+ */
+export function fakeCameraVideo(still: string, options: { margin?: number } = {}): string {
+  const video = still.replace(/\.png$/, '.y4m');
+  const m = options.margin ?? 0;
+  const pad = m > 0 ? ['-vf', `pad=ceil((iw+${2 * m})/2)*2:ceil((ih+${2 * m})/2)*2:${m}:${m}:white`] : [];
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-i',
+    still,
+    ...pad,
+    '-t',
+    '1',
+    '-r',
+    '10',
+    '-pix_fmt',
+    'yuv420p',
+    video,
+  ]);
+  return video;
 }
 
 /** One browser for the tests of a `describe` block, and a freshly reset sandbox before each test. */

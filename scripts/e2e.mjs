@@ -1,11 +1,11 @@
 // `npm run test:e2e [files…]`: build the app against a test sandbox, start that sandbox fresh,
 // run the browser tests with vitest, stop the sandbox, exit with vitest's code.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { accessSync, constants, createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, relative } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { findChromium as findChromiumPath, freePort, run, stop, waitUntilUp } from './processes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -22,19 +22,12 @@ function findChromium() {
   if (given) {
     try {
       accessSync(given, constants.X_OK);
-      return given;
     } catch {
       fail(`CHROMIUM_PATH is set to "${given}", which is not an executable file.`);
     }
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
+  const found = findChromiumPath();
+  if (found) return found;
   fail('no Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
@@ -43,17 +36,6 @@ function isFree(port) {
     const probe = createServer();
     probe.once('error', () => resolve(false));
     probe.listen({ port, host: 'localhost' }, () => probe.close(() => resolve(true)));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen({ port: 0, host: 'localhost' }, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
   });
 }
 
@@ -82,38 +64,6 @@ async function choosePorts() {
   return ports;
 }
 
-function run(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
-  });
-}
-
-async function waitUntilUp(url, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) return false;
-    try {
-      const res = await fetch(url);
-      if (res.ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await sleep(200);
-  }
-  return false;
-}
-
-async function stop(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
-}
-
 const chromium = findChromium();
 const ports = await choosePorts();
 const sandboxUrl = `http://localhost:${ports.sandbox}`;
@@ -136,6 +86,7 @@ if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'))
     VITE_ICCID_HELP_VIDEO_URL: `${sandboxUrl}/media/iccid-help`,
   };
   const code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
     env: buildEnv,
   });
   if (code !== 0) fail('the app build failed.');
@@ -178,6 +129,7 @@ if (!(await waitUntilUp(`${sandboxUrl}/__admin/health`, sandbox, 30_000))) {
 let exitCode = 1;
 try {
   exitCode = await run(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+    cwd: root,
     env: { ...process.env, E2E_APP_URL: appUrl, E2E_SANDBOX_URL: sandboxUrl, CHROMIUM_PATH: chromium },
   });
 } finally {

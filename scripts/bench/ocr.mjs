@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createWorker, OEM, PSM } from 'tesseract.js';
 
+import { chromiumArgs, findChromium } from '../processes.mjs';
+
 const repo = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
 /** MRZ of a made-up identity card (its check digits hold), drawn at the bottom of a card. */
@@ -67,10 +69,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   if (!existsSync(join(repo, 'dist', 'ocr', 'eng.traineddata.gz'))) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' });
   }
-  const executablePath =
-    process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath, args });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     for (const row of await ocrBench({ browser, root: repo }))
       console.log(`${row.what}: ${row.measured} (budget ${row.budget})`);

@@ -1,6 +1,3 @@
-// Submission benchmark: five 5 MB camera photos assembled, serialised and sent, in Chromium at 4× CPU slowdown.
-// Used by the bench runner (`export default`), or alone: `node scripts/bench/submission.mjs`.
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -171,8 +168,8 @@ export default async function submissionBench({ browser, root }) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { chromium } = await import('playwright-core');
-  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath });
+  const { chromiumArgs, findChromium } = await import('../processes.mjs');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
     for (const row of await submissionBench({ browser, root })) {

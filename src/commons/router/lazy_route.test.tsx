@@ -22,7 +22,7 @@ describe('lazyRoute', () => {
   it('shows a progress indicator until the screen’s code arrives, then the screen with its arguments', async () => {
     const code = deferred<typeof Greeting>();
     const route = lazyRoute(() => code.promise, nameOf);
-    render(<>{route.render('Anna')}</>);
+    render(route.render('Anna'));
     expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeTruthy();
     code.resolve(Greeting);
     expect(await screen.findByText('Ciao Anna')).toBeTruthy();
@@ -32,7 +32,7 @@ describe('lazyRoute', () => {
   it('draws a screen whose code was prefetched at once, without the progress indicator', async () => {
     const route = lazyRoute(() => Promise.resolve(Greeting), nameOf);
     await route.preload();
-    render(<>{route.render('Dario')}</>);
+    render(route.render('Dario'));
     expect(screen.getByText('Ciao Dario')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -44,7 +44,7 @@ describe('lazyRoute', () => {
     const page = await route.resolve('Bruno');
     expect(page?.type).toBe(Greeting);
     expect(page?.props).toEqual({ name: 'Bruno' });
-    render(<>{route.render('Bruno')}</>);
+    render(route.render('Bruno'));
     expect(await screen.findByText('Ciao Bruno')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });

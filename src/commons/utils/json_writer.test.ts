@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, writeJson, writeJsonBlob, writeJsonPausing } from './json_writer';
+import { JsonReal, writeJson, writeJsonBlob } from './json_writer';
 import { UTF8_STEP_CHARS } from './utf8_blob';
 
 describe('writeJson', () => {
@@ -33,20 +33,6 @@ describe('writeJson of long texts', () => {
     ['a long text with a lone surrogate', long('\ud800')],
   ])('writes %s exactly as JSON.stringify', (_, text) => {
     expect(writeJson({ a: [text] })).toBe(JSON.stringify({ a: [text] }));
-  });
-});
-
-describe('writeJsonPausing', () => {
-  it('writes the same text as writeJson, pausing once after each long text', async () => {
-    const long = 'QUJD'.repeat(2000);
-    const value = { a: [long, { b: long, c: new JsonReal(1) }], d: 'short', e: undefined };
-    let pauses = 0;
-    const text = await writeJsonPausing(value, async () => {
-      pauses++;
-    });
-    expect(text).toBe(writeJson(value));
-    expect(JSON.parse(text)).toEqual({ a: [long, { b: long, c: 1 }], d: 'short' });
-    expect(pauses).toBe(2);
   });
 });
 

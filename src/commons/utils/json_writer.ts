@@ -86,16 +86,6 @@ export function writeJson(value: unknown): string {
   return text;
 }
 
-/** `writeJson` that awaits `pause` after each long text, so a document with several photos never blocks for long. */
-export async function writeJsonPausing(value: unknown, pause: () => Promise<void>): Promise<string> {
-  let text = '';
-  for (const piece of pieces(value)) {
-    if (piece === PAUSE) await pause();
-    else text += piece;
-  }
-  return text;
-}
-
 /**
  * The UTF-8 bytes of `writeJson(value)` as a `Blob`, built in steps (see `Utf8BlobWriter`) with `pause` awaited
  * between them: neither the whole text nor a copy of a long text is made, and a document with several photos

@@ -24,7 +24,7 @@ import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry'
 import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
 import { CustomerDataEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
-import { bytesToBase64 } from '@/platform/base64';
+import { takePhotoDataUri } from '@/platform/camera_photo';
 import type { ScanResults } from '@/platform/document_scanner/document_scanner';
 import { readScanCompletion } from '@/platform/document_scanner/scan_completion';
 import { customerDataScannerConfig } from '../state/insert_data_cubit';
@@ -257,19 +257,11 @@ export function InsertDataPage() {
   };
 
   const takePicture = async (position: number) => {
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await platform.camera.takePhoto();
-    } catch (error) {
-      debugPrint(`Camera failed: ${String(error)}`);
-      bytes = null;
-    }
-    // an empty file is no photo either: it would be handed on as a document without content
-    if (!bytes || bytes.length === 0) {
+    const fileBuffer = await takePhotoDataUri(platform.camera);
+    if (fileBuffer === null) {
       displayError('Nessuna foto ottenuta.');
       return;
     }
-    const fileBuffer = `data:image/png;base64,${bytesToBase64(bytes)}`;
     const next = [...thumbnailsRef.current];
     next.splice(position, 1, ImageWrapper.side(position === 0 ? 'Fronte' : 'Retro', fileBuffer));
     setThumbnails(next);

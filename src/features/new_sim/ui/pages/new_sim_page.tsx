@@ -16,7 +16,7 @@ import { iccidRule, phoneRule } from '@/commons/utils/validators';
 import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
 import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
 import { Sim } from '@/features/portability/domain/entities/sim';
-import { bytesToBase64 } from '@/platform/base64';
+import { takePhotoDataUri } from '@/platform/camera_photo';
 import { NewSimCubitKey } from '../../new_sim_registry';
 import { NewSimSuccess, NewSimUploadPhoneNumber } from '../state/new_sim_state';
 import { iccidScanOptions, isAcceptedIccidScan, reportRefusedIccidScan, unrecognisedIccidMessage } from './iccid_scan';
@@ -87,19 +87,13 @@ export function NewSimPage() {
     busy.current.photo = true;
     setCapturing(true);
     try {
-      let bytes: Uint8Array | null = null;
-      try {
-        bytes = await platform.camera.takePhoto();
-      } catch (error) {
-        debugPrint(`Camera failed: ${String(error)}`);
-      }
-      // an empty file is no photo either: it would be handed on as a pack without content
-      if (!bytes || bytes.length === 0) {
+      const photo = await takePhotoDataUri(platform.camera);
+      if (photo === null) {
         displayError(noSimPackPhotoMessage);
         cubit.onTakePicture(false);
         return;
       }
-      simPack.current = new PdfAttachment('sim-pack', 'jpg', `data:image/png;base64,${bytesToBase64(bytes)}`);
+      simPack.current = new PdfAttachment('sim-pack', 'jpg', photo);
       cubit.onTakePicture(true);
     } finally {
       busy.current.photo = false;

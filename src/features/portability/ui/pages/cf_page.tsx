@@ -32,7 +32,7 @@ import { InsertDataSuccess } from '@/features/insert_data/ui/state/insert_data_s
 import { CfCubitKey } from '@/features/portability/cf_registry';
 import { Cf } from '@/features/portability/domain/entities/cf_entity';
 import { CfImageWrapper } from '@/features/portability/domain/entities/cf_image_wrapper';
-import { bytesToBase64 } from '@/platform/base64';
+import { takePhotoDataUri } from '@/platform/camera_photo';
 import type { ScanResults } from '@/platform/document_scanner/document_scanner';
 import { decodeScanCompletion } from '@/platform/document_scanner/scan_completion';
 import { cfScannerConfig } from '../state/cf_cubit';
@@ -211,20 +211,16 @@ export function CfPage() {
   const takePicture = async () => {
     if (capturing.current) return;
     capturing.current = true;
-    let bytes: Uint8Array | null = null;
+    let fileBuffer: string | null;
     try {
-      bytes = await platform.camera.takePhoto();
-    } catch (error) {
-      debugPrint(`Camera failed: ${String(error)}`);
+      fileBuffer = await takePhotoDataUri(platform.camera);
     } finally {
       capturing.current = false;
     }
-    // an empty file is no photo either: it would be handed on as a card without content
-    if (!bytes || bytes.length === 0) {
+    if (fileBuffer === null) {
       displayError('Nessuna foto ottenuta.');
       return;
     }
-    const fileBuffer = `data:image/png;base64,${bytesToBase64(bytes)}`;
     setThumbnails([cardThumbnail(fileBuffer), ...thumbnailsRef.current.slice(1)]);
     cubit.collectPdfAttachment(new PdfAttachment('cf-sim-pack', 'jpg', fileBuffer));
   };

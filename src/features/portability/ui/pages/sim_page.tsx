@@ -12,11 +12,10 @@ import { Routes } from '@/commons/router/route_names';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
-import { debugPrint } from '@/commons/utils/debug_print';
 import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
 import { SimType } from '@/features/portability/domain/entities/sim_type';
 import { MnpCubitKey, SimCubitKey } from '@/features/portability/portability_registry';
-import { bytesToBase64 } from '@/platform/base64';
+import { takePhotoDataUri } from '@/platform/camera_photo';
 import { MnpSuccess } from '../state/mnp_state';
 import { SimSuccess, SimUploadPhoneNumber } from '../state/sim_state';
 import { HelpSheet } from '../widgets/help_sheet';
@@ -77,21 +76,14 @@ export function SimPage() {
     busy.current.photo = true;
     setCapturing(true);
     try {
-      let bytes: Uint8Array | null = null;
-      try {
-        bytes = await platform.camera.takePhoto();
-      } catch (error) {
-        debugPrint(`Camera failed: ${String(error)}`);
-      }
-      // an empty file is no photo either
-      if (!bytes || bytes.length === 0) {
+      const data = await takePhotoDataUri(platform.camera);
+      if (data === null) {
         displayError(noPhotoMessage);
         setPhotoFile('');
         attachment.current = null;
         cubit.onTakePicture(false);
         return;
       }
-      const data = `data:image/png;base64,${bytesToBase64(bytes)}`;
       setPhotoFile(data);
       attachment.current = new PdfAttachment('port-sim-pack', 'jpg', data);
       cubit.onTakePicture(true);
