@@ -2,7 +2,10 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
+import { firstModulePlugin } from './scripts/first_module_plugin.ts';
+import { precompressPlugin } from './scripts/precompress_plugin.ts';
 import { ocrAssets } from './scripts/vite_ocr_assets.ts';
 import { ZunoColors } from './src/app_theme.ts';
 
@@ -15,6 +18,9 @@ export default defineConfig({
   plugins: [
     react(),
     cspPlugin(),
+    firstModulePlugin('src/remote_config_prefetch.ts'),
+    // code that runs as soon as it arrives: its functions are compiled while it downloads
+    compileHintsPlugin(['index', 'calendar_dialog']),
     ocrAssets(),
     // Service worker and manifest of the production build (`vite dev` and vitest get none).
     VitePWA({
@@ -47,8 +53,9 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallback: '/index.html',
         // the text-recognition files (16 MB, three engine variants of which a browser uses one) are not worth
-        // precaching on a slow line: the app's own copies are kept once the first scan has fetched them
-        globIgnores: ['ocr/**'],
+        // precaching on a slow line: the app's own copies are kept once the first scan has fetched them;
+        // nor are the compressed copies of the build's files, which the server picks by Accept-Encoding
+        globIgnores: ['ocr/**', '**/*.br', '**/*.{js,mjs,css,html,svg,json,webmanifest,wasm,txt,ico,map,xml}.gz'],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/ocr/'),
@@ -61,6 +68,7 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    precompressPlugin(),
   ],
   resolve: { alias },
   build: { outDir: 'dist', sourcemap: false },

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { SEED_CATEGORIES } from '../sandbox/seed';
-import { appUrl, sandbox, signIn } from './support';
+import { appUrl, sandbox, shownImageSource, signIn } from './support';
 
 /** Called on each screen a step helper reaches, e.g. to take its screenshot. */
 export type OnScreen = (name: string) => Promise<void>;
@@ -54,8 +54,25 @@ export function png(width: number, height: number, rgb: [number, number, number]
 export async function photograph(page: Page, target: Locator, name: string, content: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await target.tap();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: content });
+  const jpeg = content[0] === 0xff && content[1] === 0xd8;
+  await (await chooser).setFiles({ name, mimeType: jpeg ? 'image/jpeg' : 'image/png', buffer: content });
 }
+
+/** The pictures an activation photographs; small solid PNGs unless a test gives its own. */
+export interface ActivationPhotos {
+  front: Buffer;
+  back: Buffer;
+  simPack: Buffer;
+  card: Buffer;
+  currentSim: Buffer;
+}
+const SMALL_PHOTOS: ActivationPhotos = {
+  front: png(8, 6, [200, 0, 0]),
+  back: png(8, 6, [0, 0, 200]),
+  simPack: png(16, 10, [20, 160, 20]),
+  card: png(30, 20, [240, 240, 240]),
+  currentSim: png(40, 25, [250, 200, 0]),
+};
 
 export const CUSTOMER_CF = 'RSSMRA80H15H501X';
 
@@ -74,14 +91,29 @@ const CUSTOMER_TEXTS: [string, string][] = [
 ];
 
 /** Signs in, picks the first offer of the category and accepts a customer with two photographed sides. */
-export async function reachNewSim(page: Page, category: string, onScreen: OnScreen = noScreen): Promise<Locator> {
-  const entry = SEED_CATEGORIES.find((c) => c.category === category);
-  if (!entry) throw new Error(`no category ${category}`);
+export async function reachNewSim(
+  page: Page,
+  category: string,
+  onScreen: OnScreen = noScreen,
+  photos: ActivationPhotos = SMALL_PHOTOS,
+): Promise<Locator> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Accedi' }).waitFor();
   await onScreen('login');
   await signIn(page);
+  return menuToNewSim(page, category, onScreen, photos);
+}
+
+/** From the main menu: the first offer of the category and a customer with two photographed sides. */
+export async function menuToNewSim(
+  page: Page,
+  category: string,
+  onScreen: OnScreen = noScreen,
+  photos: ActivationPhotos = SMALL_PHOTOS,
+): Promise<Locator> {
+  const entry = SEED_CATEGORIES.find((c) => c.category === category);
+  if (!entry) throw new Error(`no category ${category}`);
   await route(page, 'main-menu').getByRole('button').first().waitFor();
   await onScreen('main-menu');
   await page.getByRole('button', { name: entry.title.replace(/<[^>]*>/g, '').toUpperCase() }).tap();
@@ -102,13 +134,13 @@ export async function reachNewSim(page: Page, category: string, onScreen: OnScre
   await picker.waitFor({ state: 'detached' });
   await customer.getByRole('button', { name: 'Avanti' }).tap();
   await customer.getByRole('heading', { name: 'Documenti acquisiti (2):' }).waitFor();
-  for (const [side, colour] of [
-    ['Fronte', [200, 0, 0]],
-    ['Retro', [0, 0, 200]],
+  for (const [side, content] of [
+    ['Fronte', photos.front],
+    ['Retro', photos.back],
   ] as const) {
     const card = customer.getByRole('button', { name: side, exact: true });
-    await photograph(page, card, `${side}.png`, png(8, 6, [...colour]));
-    await expect.poll(() => card.locator('img').getAttribute('src')).toMatch(/^data:/);
+    await photograph(page, card, `${side}.png`, content);
+    expect(await shownImageSource(card.locator('img'))).toMatch(/^blob:/);
   }
   await onScreen('insert-data-documents');
   await customer.getByRole('button', { name: 'Avanti' }).tap();
@@ -124,6 +156,7 @@ export async function reachMnpConfig(
   newSim: Locator,
   iccid: string,
   onScreen: OnScreen = noScreen,
+  photos: ActivationPhotos = SMALL_PHOTOS,
 ): Promise<Locator> {
   await textbox(newSim, 'ICCID').fill(iccid);
   await textbox(newSim, 'Numero di telefono').fill('3331234567');
@@ -131,7 +164,7 @@ export async function reachMnpConfig(
     page,
     newSim.getByRole('button', { name: /Fotografa il numero di telefono/ }),
     'simpack.png',
-    png(16, 10, [20, 160, 20]),
+    photos.simPack,
   );
   await newSim.getByLabel('Foto acquisita').waitFor();
   await onScreen('new-sim-filled');
@@ -142,12 +175,7 @@ export async function reachMnpConfig(
   // without a scan the screen offers the card's placeholder to photograph
   await cf.getByRole('button', { name: 'Avanti' }).tap();
   await cf.getByRole('heading', { name: 'Documenti acquisiti (0):' }).waitFor();
-  await photograph(
-    page,
-    cf.getByRole('button', { name: 'Tessera codice fiscale' }),
-    'cf.png',
-    png(30, 20, [240, 240, 240]),
-  );
+  await photograph(page, cf.getByRole('button', { name: 'Tessera codice fiscale' }), 'cf.png', photos.card);
   await cf.getByRole('heading', { name: 'Documenti acquisiti (1):' }).waitFor();
   await onScreen('fiscal-code-card');
   await cf.getByRole('button', { name: 'Avanti' }).tap();
@@ -167,8 +195,10 @@ export async function portabilityToContract(
   page: Page,
   currentSim: 'SIM' | 'eSIM',
   onScreen: OnScreen = noScreen,
+  photos: ActivationPhotos = SMALL_PHOTOS,
 ): Promise<Locator> {
-  const mnp = await reachMnpConfig(page, await reachNewSim(page, '2', onScreen), NEW_ICCID, onScreen);
+  const newSim = await reachNewSim(page, '2', onScreen, photos);
+  const mnp = await reachMnpConfig(page, newSim, NEW_ICCID, onScreen, photos);
   await textbox(mnp, 'Numero di cellulare').fill(PORTED_NUMBER);
   await mnp.getByRole('combobox', { name: /Gestore di Provenienza/ }).tap();
   await page.getByRole('listbox').getByRole('option', { name: 'orvelta', exact: true }).tap();
@@ -190,12 +220,7 @@ export async function portabilityToContract(
   await onScreen('old-sim');
   await sim.getByRole('radio', { name: currentSim, exact: true }).tap();
   if (currentSim === 'SIM') {
-    await photograph(
-      page,
-      sim.getByRole('button', { name: 'Fotografa la SIM' }),
-      'old.png',
-      png(40, 25, [250, 200, 0]),
-    );
+    await photograph(page, sim.getByRole('button', { name: 'Fotografa la SIM' }), 'old.png', photos.currentSim);
     await sim.getByRole('img', { name: 'SIM attuale' }).waitFor();
   }
   await onScreen('old-sim-filled');
@@ -204,6 +229,25 @@ export async function portabilityToContract(
   await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
   await onScreen('insert-contract-data');
   (page as Page & { otpCode?: string }).otpCode = message.otp;
+  return contract;
+}
+
+/** New SIM without portability: ICCID, number, SIM-pack photo, then the contract data screen. */
+export async function newSimToContract(page: Page, newSim: Locator, onScreen: OnScreen = noScreen): Promise<Locator> {
+  await textbox(newSim, 'ICCID').fill(NEW_ICCID);
+  await textbox(newSim, 'Numero di telefono').fill('3331234567');
+  await photograph(
+    page,
+    newSim.getByRole('button', { name: /Fotografa il numero di telefono/ }),
+    'sim.png',
+    png(16, 10, [20, 160, 20]),
+  );
+  await newSim.getByLabel('Foto acquisita').waitFor();
+  await onScreen('new-sim-filled');
+  await newSim.getByRole('button', { name: 'Avanti' }).tap();
+  const contract = route(page, 'insert-contract-data');
+  await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
+  await onScreen('insert-contract-data');
   return contract;
 }
 

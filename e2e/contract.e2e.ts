@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../sandbox/seed';
 import {
@@ -9,9 +9,8 @@ import {
   fillContract,
   NEW_ICCID as ICCID,
   MASTER,
+  newSimToContract,
   PORTED_NUMBER,
-  photograph,
-  png,
   portabilityToContract,
   reachNewSim,
   route,
@@ -21,23 +20,6 @@ import {
 import { artifactPath, browserSession, type ContractDocument, newMobilePage, sandbox } from './support';
 
 const LIMIT_REACHED = 'Raggiunto numero massimo consentito per inserimento indirizzo e-mail.';
-
-/** New SIM without portability: ICCID, number, SIM-pack photo, then the contract data screen. */
-async function newSimToContract(page: Page, newSim: Locator): Promise<Locator> {
-  await textbox(newSim, 'ICCID').fill(ICCID);
-  await textbox(newSim, 'Numero di telefono').fill('3331234567');
-  await photograph(
-    page,
-    newSim.getByRole('button', { name: /Fotografa il numero di telefono/ }),
-    'sim.png',
-    png(16, 10, [20, 160, 20]),
-  );
-  await newSim.getByLabel('Foto acquisita').waitFor();
-  await newSim.getByRole('button', { name: 'Avanti' }).tap();
-  const contract = route(page, 'insert-contract-data');
-  await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
-  return contract;
-}
 
 const fileNames = (document: ContractDocument) => document.client.pdfattachments.map((a) => a.fileName);
 
@@ -49,6 +31,12 @@ describe('contract data, signature and success', () => {
     const contract = await newSimToContract(page, await reachNewSim(page, '1'));
     expect(await contract.getByRole('textbox', { name: 'Codice coupon' }).count()).toBe(0);
     await page.screenshot({ path: artifactPath('contract-data.png') });
+    // the keyboard's "next" on the e-mail goes on to the phone number
+    await textbox(contract, 'Email').tap();
+    await textbox(contract, 'Email').press('Enter');
+    await expect
+      .poll(() => textbox(contract, 'Numero di telefono').evaluate((e) => e === document.activeElement))
+      .toBe(true);
     await fillContract(contract);
 
     const signature = route(page, 'signature');
@@ -275,23 +263,32 @@ describe('contract data, signature and success', () => {
 
   it('treats a gateway that answers after 61 s, then one that refuses the token, as failures; the third try succeeds', async () => {
     const { context, page } = await newMobilePage(session.browser);
+    // the page's clock runs as usual until the submission is out, then jumps over the 60-second limit
+    await page.clock.install();
     const contract = await newSimToContract(page, await reachNewSim(page, '1'));
     await fillContract(contract);
     const signature = route(page, 'signature');
     await consentAll(signature);
-    await sandbox.fault('/api/sendOtp', { delayMs: 61_000, times: 1 });
+    await sandbox.fault('/api/sendOtp', { delayMs: 3_000, times: 1 });
     await signature.getByRole('button', { name: 'Firma con OTP' }).tap();
     await signature.getByRole('progressbar').waitFor();
-    await signature.getByText('Si è verificato un errore').waitFor({ timeout: 75_000 });
+    // the limit counts from the moment the whole body has left
+    await signature.getByText('In attesa di conferma…').waitFor();
+    await page.clock.fastForward(61_000);
+    await signature.getByText('Si è verificato un errore').waitFor();
+    expect(await sandbox.contracts()).toEqual([]);
     await sandbox.fault('/api/sendOtp', { refuseToken: true, times: 1 });
+    // the first submission may be stored: the dealer confirms the second
     await signature.getByRole('button', { name: 'Riprova' }).tap();
+    await page.getByRole('dialog', { name: 'Attenzione' }).getByRole('button', { name: 'Invia di nuovo' }).tap();
     await expect
       .poll(async () => (await sandbox.requests({ path: '/api/sendOtp' })).filter((r) => r.status === 401).length)
       .toBe(1);
     await signature.getByText('Si è verificato un errore').waitFor();
     await signature.getByRole('button', { name: 'Riprova' }).tap();
+    await page.getByRole('dialog', { name: 'Attenzione' }).getByRole('button', { name: 'Invia di nuovo' }).tap();
     await route(page, 'success').getByText('Zuno bello!').waitFor();
-    // the late gateway still stores the first submission, a second after the app gave up on it
+    // the late gateway still stores the first submission, after the app gave up on it
     await expect.poll(async () => (await sandbox.contracts()).length, { timeout: 10_000 }).toBe(2);
     const contracts = await sandbox.contracts();
     expect(contracts.map((c) => fileNames(c.document))).toEqual([
@@ -314,5 +311,5 @@ describe('contract data, signature and success', () => {
         'Send OTP Error: Errore durante la procedura.',
       ]);
     await context.close();
-  }, 120_000);
+  });
 });

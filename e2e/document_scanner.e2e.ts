@@ -13,6 +13,7 @@ import {
   newMobilePage,
   sandbox,
   sandboxUrl,
+  shownImageSource,
   signIn,
 } from './support';
 
@@ -55,19 +56,23 @@ interface Specimen {
   barcode?: string;
 }
 
+// zones print in OCR-B, as on real documents (Debian's fonts-ocr-b)
+const ocrbFont = readFileSync('/usr/share/fonts/opentype/ocr-b/OCRB.otf').toString('base64');
+
 const html = (t: string) => t.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
 
 /** A made-up document drawn in the page, on a dark table, as a PNG of 1000 × 700. */
 async function specimen(browser: Browser, s: Specimen): Promise<Buffer> {
   const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
   const mrz = (s.mrz ?? []).map((l) => `<div>${html(l)}</div>`).join('');
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:#3a3a3a;display:grid;place-items:center;height:700px">
+  await page.setContent(`<!doctype html><html><head><style>@font-face{font-family:'OCR B';src:url(data:font/otf;base64,${ocrbFont})}</style></head><body style="margin:0;background:#3a3a3a;display:grid;place-items:center;height:700px">
     <div style="width:${s.width}px;height:${s.height}px;background:#eef3f6;border-radius:24px;position:relative;font-family:'DejaVu Sans';color:#111">
       <div style="padding:28px 36px;font-size:30px;font-weight:bold">${html(s.title ?? '')}</div>
       <div style="padding:0 36px;font-size:24px;line-height:1.5">${(s.lines ?? []).map(html).join('<br>')}</div>
       ${s.barcode ? `<div style="position:absolute;left:36px;bottom:36px;width:${s.width - 72}px;height:150px">${s.barcode.replace('<svg', '<svg width="100%" height="100%" preserveAspectRatio="none"')}</div>` : ''}
-      <div style="position:absolute;left:0;right:0;bottom:28px;text-align:center;font-family:'DejaVu Sans Mono';font-size:${s.mrzSize ?? 34}px;letter-spacing:2px;line-height:1.35;background:#fff">${mrz}</div>
+      <div style="position:absolute;left:0;right:0;bottom:28px;text-align:center;font-family:'OCR B';font-size:${s.mrzSize ?? 34}px;letter-spacing:2px;line-height:1.35;background:#fff">${mrz}</div>
     </div></body></html>`);
+  await page.evaluate(() => document.fonts.ready);
   const png = await page.screenshot({ type: 'png' });
   await page.close();
   return png;
@@ -158,9 +163,16 @@ describe('document scanner with text recognition', () => {
     for (const side of ['Fronte', 'Retro']) {
       await customerData(page).getByRole('button', { name: side, exact: true }).waitFor();
     }
-    expect(requested.some((u) => u.endsWith('/ocr/eng.traineddata.gz'))).toBe(true);
+    // the zone is read by the app's own reader: the word recognition is fetched only for documents without one
+    expect(requested.filter((u) => u.includes('/ocr/'))).toEqual([]);
     expect(
-      requested.filter((u) => !u.startsWith(appUrl) && !u.startsWith(sandboxUrl) && !u.startsWith('data:')),
+      requested.filter(
+        (u) =>
+          !u.startsWith(appUrl) &&
+          !u.startsWith(`blob:${appUrl}`) &&
+          !u.startsWith(sandboxUrl) &&
+          !u.startsWith('data:'),
+      ),
     ).toEqual([]);
     await page.screenshot({ path: artifactPath('document-scanner-read.png'), fullPage: true });
     expect(pageErrors).toEqual([]);
@@ -176,7 +188,7 @@ describe('document scanner with text recognition', () => {
           height: 620,
           title: 'PASSAPORTO · PASSPORT',
           mrz: td3(passportHolder),
-          mrzSize: 28,
+          mrzSize: 22,
         }),
         await specimen(browser, { ...card, title: 'OSSERVAZIONI' }),
       ],
@@ -192,12 +204,16 @@ describe('document scanner with text recognition', () => {
       },
     ],
     [
-      'a zone whose birth-date check digit is wrong',
+      'nothing from a zone whose birth-date check digit is wrong, the type from the printed words',
       async () => [
         await specimen(browser, idFront),
         await specimen(browser, { ...card, mrz: td1(specimenPerson, 'birth') }),
       ],
-      { ...filled, 'Data di nascita': '' },
+      {
+        ...Object.fromEntries(Object.keys(filled).map((k) => [k, ''])),
+        Sesso: 'M',
+        Documento: "Carta d'identità",
+      },
     ],
     [
       'a fiscal-code card behind the identity card',
@@ -245,7 +261,10 @@ describe('document scanner under the production Content-Security-Policy', () => 
     const { context, page, console: messages } = await newMobilePage(browser);
     await openCustomerData(page);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    // the page's own early request is let in by its hash, never by 'unsafe-inline'
+    const scripts = (policy ?? '').match(/script-src ([^;]*)/)?.[1].split(' ') ?? [];
+    expect(scripts).toEqual(expect.arrayContaining(["'self'", "'wasm-unsafe-eval'"]));
+    expect(scripts.filter((s) => !s.startsWith("'sha256-"))).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     await scanFiles(page, [await specimen(browser, idFront), await specimen(browser, { ...card, mrz: td1() })]);
     expect(await field(page, 'Cognome').inputValue()).toBe('ESEMPIO');
     expect(messages.filter((m) => /Content Security Policy/i.test(m.text))).toEqual([]);
@@ -306,7 +325,7 @@ describe('document scanner with the live camera', () => {
     ]);
     for (const side of ['Fronte', 'Retro']) {
       const img = customerData(page).getByRole('button', { name: side, exact: true }).locator('img');
-      expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+      expect(await shownImageSource(img)).toMatch(/^blob:/);
     }
     expect(pageErrors).toEqual([]);
     await context.close();

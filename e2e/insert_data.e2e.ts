@@ -12,6 +12,7 @@ import {
   launchBrowser,
   newMobilePage,
   sandbox,
+  shownImageSource,
   signIn,
 } from './support';
 
@@ -159,9 +160,9 @@ describe('customer data', () => {
     await page.screenshot({ path: artifactPath('insert-data-placeholders.png'), fullPage: true });
 
     await photograph(page, front, 'fronte.png', [200, 30, 30]);
-    await expect.poll(() => front.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(await shownImageSource(front.locator('img'))).toMatch(/^blob:/);
     await photograph(page, back, 'retro.png', [30, 30, 200]);
-    await expect.poll(() => back.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(await shownImageSource(back.locator('img'))).toMatch(/^blob:/);
     await next(page);
 
     await route(page, 'new-sim').waitFor();
@@ -244,7 +245,7 @@ describe('customer data with the document scanner', () => {
     await customerData(page).getByText('Documenti acquisiti (2):').waitFor();
     for (const side of ['Fronte', 'Retro']) {
       const img = customerData(page).getByRole('button', { name: side, exact: true }).locator('img');
-      expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+      expect(await shownImageSource(img)).toMatch(/^blob:/);
     }
     expect(pageErrors).toEqual([]);
     await context.close();

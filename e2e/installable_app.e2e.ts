@@ -100,6 +100,27 @@ describe('installable app', () => {
     await context.close();
   });
 
+  it("asks for the remote configuration, once, before the app's first chunk and first module", async () => {
+    const { context, page } = await newMobilePage(session.browser);
+    const order: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/remote-config')) order.push('remote configuration');
+    });
+    // the page's scripts are held until the remote configuration is asked for, 5 s at most
+    await page.route(/\/assets\/(index|remote_config_prefetch)-[\w-]+\.js$/, async (route) => {
+      for (let waited = 0; !order.includes('remote configuration') && waited < 5_000; waited += 50) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      order.push(route.request().url().includes('/index-') ? 'first chunk' : 'first module');
+      await route.continue();
+    });
+    await page.goto(appUrl);
+    await username(page).waitFor();
+    expect(order[0]).toBe('remote configuration');
+    expect(order.toSorted()).toEqual(['first chunk', 'first module', 'remote configuration']);
+    await context.close();
+  });
+
   it('shows the splash, not a white page, while the remote configuration is on its way', async () => {
     await sandbox.fault('/remote-config', { delayMs: 3_000, times: 1 });
     const { context, page } = await newMobilePage(session.browser);

@@ -11,7 +11,16 @@ describe('number portability', () => {
 
   it('configures the number, validates the SMS code and declares the current SIM, eSIM then physical', async () => {
     const { context, page, pageErrors } = await newMobilePage(session.browser);
-    const mnp = await reachMnpConfig(page, await reachNewSim(page, '2'), ICCID);
+    await page.clock.install();
+    let headingStyle: string[] = [];
+    const mnp = await reachMnpConfig(page, await reachNewSim(page, '2'), ICCID, async (name) => {
+      if (name !== 'fiscal-code') return;
+      headingStyle = await route(page, 'fiscal-code')
+        .getByRole('heading', { name: 'Codice fiscale' })
+        .evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).fontWeight]);
+    });
+    // the theme's large display style
+    expect(headingStyle).toEqual(['24px', '700']);
 
     // portability configuration
     const next = mnp.getByRole('button', { name: 'Avanti' });
@@ -56,6 +65,15 @@ describe('number portability', () => {
     await send.tap();
     await snackBar(page, 'Errore durante la procedura.').waitFor();
 
+    // no answer within the gateway's limit: the page's clock jumps over it, the report is Italian
+    await sandbox.fault('/api/sendMessage', { delayMs: 3000, times: 1 });
+    const asked = page.waitForRequest((request) => request.url().endsWith('/api/sendMessage'));
+    await send.tap();
+    await asked;
+    await page.clock.fastForward(61_000);
+    await snackBar(page, 'Il servizio non ha risposto in tempo. Riprova.').waitFor();
+    await otp.getByRole('progressbar').waitFor({ state: 'detached' });
+
     // a slow answer: the second tap while it runs sends nothing more
     await sandbox.fault('/api/sendMessage', { delayMs: 1500, times: 1 });
     await send.tap();
@@ -63,8 +81,16 @@ describe('number portability', () => {
     await send.tap();
     await snackBar(page, 'Codice OTP inviato: a breve riceverai un SMS sul numero da portare in Zuno.').waitFor();
     await otp.getByRole('progressbar').waitFor({ state: 'detached' });
+    // a code was sent: a new one only after 30 s
+    await otp.getByText(/^Puoi richiedere un nuovo codice tra (30|29|28) s$/).waitFor();
+    expect(await send.isDisabled()).toBe(true);
+    expect(await otp.getByRole('button', { name: 'Invialo di nuovo.' }).isDisabled()).toBe(true);
+    await page.screenshot({ path: artifactPath('portability-otp-cooldown.png') });
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => send.isDisabled()).toBe(false);
     const posts = async (path: string) => (await sandbox.requests({ path })).filter((r) => r.method === 'POST');
-    expect(await posts('/api/sendMessage')).toHaveLength(2);
+    // the timed-out request is logged once the sandbox has answered it
+    await expect.poll(async () => (await posts('/api/sendMessage')).length).toBe(3);
 
     const [message] = await sandbox.otpMessages(PORTED_NUMBER);
     expect(message.operator).toBe('orvelta');
@@ -116,6 +142,24 @@ describe('number portability', () => {
     await sim.getByRole('radio', { name: 'SIM', exact: true }).tap();
     await sim.getByRole('button', { name: 'Avanti' }).tap();
     await snackBar(page, 'Foto del sim pack obbligatoria.').waitFor();
+    // a photo far wider than the column fits it, and its delete icon stays within reach
+    await photograph(
+      page,
+      sim.getByRole('button', { name: 'Fotografa la SIM' }),
+      'wide.png',
+      png(900, 200, [0, 90, 200]),
+    );
+    const wide = sim.getByRole('img', { name: 'SIM attuale' });
+    await wide.waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+    const wideBox = await wide.boundingBox();
+    expect(wideBox && wideBox.x >= 0 && wideBox.x + wideBox.width <= 412).toBe(true);
+    const remove = sim.getByRole('button', { name: 'Elimina la foto' });
+    const removeBox = await remove.boundingBox();
+    expect(removeBox && removeBox.x >= 0 && removeBox.x + removeBox.width <= 412).toBe(true);
+    await page.screenshot({ path: artifactPath('portability-wide-sim-photo.png') });
+    await remove.tap();
+    await wide.waitFor({ state: 'detached' });
     await photograph(
       page,
       sim.getByRole('button', { name: 'Fotografa la SIM' }),

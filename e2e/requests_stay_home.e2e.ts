@@ -100,6 +100,7 @@ describe('the content security policy of the production page', () => {
         `connect-src 'self' ${new URL(sandboxUrl).origin}`,
         "object-src 'none'",
         "base-uri 'none'",
+        "form-action 'none'",
         "frame-ancestors 'none'",
       ]),
     );

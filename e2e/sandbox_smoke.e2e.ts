@@ -8,7 +8,7 @@ describe('app and sandbox in the browser', () => {
     const { context, page } = await newMobilePage(session.browser);
     const res = await page.goto(appUrl);
     expect(res?.status()).toBe(200);
-    await expect.poll(() => page.title()).toBe('Zuno Dealer');
+    await expect.poll(() => page.title()).toBe('Entra in Zuno · Zuno Dealer');
     expect(await page.locator('#root').count()).toBe(1);
     await page.screenshot({ path: artifactPath('sandbox-smoke-app.png') });
     await context.close();

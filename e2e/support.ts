@@ -53,7 +53,7 @@ export async function launchBrowser(options: { fakeCameraFile?: string } = {}): 
  * with a white margin of `margin` pixels when asked (a barcode wants its quiet zone).
  */
 export function fakeCameraVideo(still: string, options: { margin?: number } = {}): string {
-  const video = still.replace(/\.png$/, '.y4m');
+  const video = still.replace(/\.(png|jpe?g)$/, '.y4m');
   const m = options.margin ?? 0;
   const pad = m > 0 ? ['-vf', `pad=ceil((iw+${2 * m})/2)*2:ceil((ih+${2 * m})/2)*2:${m}:${m}:white`] : [];
   execFileSync('ffmpeg', [
@@ -313,4 +313,25 @@ export async function dialogStaysOpen(dialog: Locator): Promise<boolean> {
       return container.style.opacity !== '0' && getComputedStyle(container).visibility !== 'hidden';
     }),
   );
+}
+
+/** The thumbnail's address once its image has been decoded: a photo or scan shows through a `blob:` address. */
+export async function shownImageSource(img: Locator): Promise<string> {
+  await img.waitFor({ state: 'attached' });
+  return img.evaluate(async (el: HTMLImageElement) => {
+    for (let i = 0; i < 100 && !(el.src.startsWith('blob:') && el.complete && el.naturalWidth > 0); i++) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return el.complete && el.naturalWidth > 0
+      ? (el.getAttribute('src') ?? '')
+      : `not decoded: ${el.getAttribute('src')}`;
+  });
+}
+
+/** Resolves once the visible screen takes taps: a new screen lets none through for its first 300 ms. */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const screen = document.querySelector<HTMLElement>('[data-route]:not([hidden])');
+    return !!screen && screen.style.pointerEvents !== 'none';
+  });
 }

@@ -118,6 +118,10 @@ describe('faults', () => {
     ['a redirect with a body', { endpoint: CATEGORIES, redirectTo: 'http://localhost:1/', body: 'x' }],
     ['a reset with a status', { endpoint: CATEGORIES, reset: true, status: 500 }],
     ['a reset with a redirect', { endpoint: CATEGORIES, reset: true, redirectTo: 'http://localhost:1/' }],
+    ['a path the sandbox does not serve', { endpoint: '/api/sendOpt', status: 500 }],
+    ['a throttle of no speed', { endpoint: CATEGORIES, throttleKbps: 0 }],
+    ['a dropped answer with a status', { endpoint: CATEGORIES, dropAnswer: true, status: 500 }],
+    ['a throttle that is not a number', { endpoint: CATEGORIES, throttleKbps: '750' }],
   ])('refuses a fault with %s', async (_, fault) => {
     const res = await admin(server.url, 'POST', '/faults', fault);
     expect(res.status).toBe(400);
@@ -140,6 +144,24 @@ describe('faults', () => {
     expect((await categories(token)).status).toBe(200);
   });
 
+  it('lets the endpoint do its work, then resets the connection in the middle of the answer', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    await admin(server.url, 'POST', '/faults', { endpoint: '/api/checkEmail', dropAnswer: true, times: 1 });
+    const body = JSON.stringify({
+      TOKEN: token,
+      EMAIL: 'a@b.it',
+      IDENTIFICATIVO: 'X',
+      BRAND: 'Zuno',
+      MERCATO: 'CONSUMER',
+      N_MAX: 3,
+    });
+    const failure = await rawRequest(`${server.apiBaseUrl}/checkEmail`, { method: 'POST', body })
+      .then(() => null)
+      .catch((e: NodeJS.ErrnoException) => e.code);
+    expect(failure).toBe('ECONNRESET');
+    expect(server.store.state()).toMatchObject({ emailChecks: [expect.objectContaining({ email: 'a@b.it' })] });
+  });
+
   it.each([
     [undefined, 302],
     [307, 307],
@@ -149,6 +171,58 @@ describe('faults', () => {
     await admin(server.url, 'POST', '/faults', { endpoint: '/remote-config', redirectTo: target, status });
     const res = await rawRequest(`${server.url}/remote-config`);
     expect([res.status, res.headers.location]).toEqual([expected, target]);
+  });
+});
+
+describe('a throttled line', () => {
+  it('reads the body and writes the answer no faster than the given rate', async () => {
+    const token = await tokenFor(server.webBaseUrl);
+    // 2000 kbit/s: 250 000 bytes a second
+    const answer = 'x'.repeat(250_000);
+    await admin(server.url, 'POST', '/faults', { endpoint: '/api/checkEmail', throttleKbps: 2000, times: 1 });
+    await admin(server.url, 'POST', '/faults', { endpoint: CATEGORIES, throttleKbps: 2000, status: 200, body: answer });
+    const started = Date.now();
+    const upload = await fetch(`${server.apiBaseUrl}/checkEmail`, { method: 'POST', body: 'y'.repeat(250_000) });
+    const uploadMs = Date.now() - started;
+    const download = await categories(token);
+    const downloadMs = Date.now() - started - uploadMs;
+    expect(upload.status).toBe(400);
+    expect(download.body).toBe(answer);
+    expect(uploadMs).toBeGreaterThanOrEqual(900);
+    expect(downloadMs).toBeGreaterThanOrEqual(900);
+  });
+});
+
+describe('settings and lists', () => {
+  it.each([
+    ['a token life beyond any clock', '/settings', { tokenTtlSeconds: 1e308 }],
+    ['a build gate of 23 digits', '/settings', { portalMinBuild: 1.2345678901234568e22 }],
+    ['a negative build gate', '/settings', { portalMinBuild: -1 }],
+    [
+      'a build gate of 23 digits in the remote configuration',
+      '/remote-config',
+      { values: { minAndroidBuild: 1.2345678901234568e22 } },
+    ],
+    [
+      'a build gate as a text of 23 digits',
+      '/remote-config',
+      { values: { minAndroidBuild: '12345678901234567890123' } },
+    ],
+  ])('refuses %s', async (_, path, body) => {
+    const before = (await admin(server.url, 'GET', '/state')).body;
+    const res = await admin(server.url, 'POST', path, body);
+    expect(res.status).toBe(400);
+    expect((await admin(server.url, 'GET', '/state')).body).toEqual(before);
+  });
+
+  it.each(['-1', '0', 'abc', '1.5'])('refuses a request list with limit=%s', async (limit) => {
+    expect((await admin(server.url, 'GET', `/requests?limit=${limit}`)).status).toBe(400);
+  });
+
+  it('keeps a sane value', async () => {
+    const res = await admin(server.url, 'POST', '/settings', { tokenTtlSeconds: 3600, portalMinBuild: 1017 });
+    expect(res.body).toEqual({ tokenTtlSeconds: 3600, portalMinBuild: 1017 });
+    expect((await admin(server.url, 'GET', '/requests?limit=1')).status).toBe(200);
   });
 });
 

@@ -9,7 +9,19 @@ export interface AdminHooks {
   onReset?: () => void;
   /** Switches the presented certificate; absent when the sandbox runs without TLS. */
   switchCertificate?: (name: 'current' | 'earlier') => void;
+  /** Whether the sandbox serves a path (query left out); a fault elsewhere is refused. */
+  servesPath?: (path: string) => boolean;
 }
+
+// the remote configuration's keys that the app reads as integers
+const INTEGER_KEYS = new Set(['minAndroidBuild', 'minIosBuild', 'maxEmailActivation']);
+const isCount = (v: unknown) => {
+  const n = typeof v === 'string' && /^\d{1,10}$/.test(v.trim()) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= MAX_BUILD;
+};
+const MAX_TOKEN_TTL_SECONDS = 366 * 24 * 60 * 60;
+// the largest build number an Android app may have
+const MAX_BUILD = 2_100_000_000;
 
 const isConfigValue = (v: unknown): v is ConfigValue =>
   typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
@@ -32,7 +44,7 @@ export function adminRoutes(ctx: SandboxContext, hooks: AdminHooks = {}) {
 
     admin.post('/faults', async (request, reply) => {
       try {
-        ctx.faults.add(parseFault(jsonObject(request.body)));
+        ctx.faults.add(parseFault(jsonObject(request.body), hooks.servesPath));
       } catch (e) {
         if (e instanceof FaultError) return sendJson(reply, 400, { error: e.message });
         throw e;
@@ -54,6 +66,8 @@ export function adminRoutes(ctx: SandboxContext, hooks: AdminHooks = {}) {
       if (!entries.every(([, v]) => isConfigValue(v))) {
         return sendJson(reply, 400, { error: 'values must be strings, numbers or booleans' });
       }
+      const bad = entries.find(([k, v]) => INTEGER_KEYS.has(k) && !isCount(v));
+      if (bad) return sendJson(reply, 400, { error: `"${bad[0]}" must be an integer from 0 to ${MAX_BUILD}` });
       ctx.store.setRemoteConfig(Object.fromEntries(entries) as Record<string, ConfigValue>);
       return sendJson(reply, 200, ctx.store.remoteConfig());
     });
@@ -62,12 +76,15 @@ export function adminRoutes(ctx: SandboxContext, hooks: AdminHooks = {}) {
       const body = jsonObject(request.body);
       if (!body) return sendJson(reply, 400, { error: 'expected a JSON object' });
       const { portalMinBuild, tokenTtlSeconds } = body;
-      const positiveInt = (v: unknown, min: number) => typeof v === 'number' && Number.isInteger(v) && v >= min;
-      if (portalMinBuild !== undefined && !positiveInt(portalMinBuild, 0)) {
-        return sendJson(reply, 400, { error: '"portalMinBuild" must be an integer ≥ 0' });
+      const between = (v: unknown, min: number, max: number) =>
+        typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+      if (portalMinBuild !== undefined && !between(portalMinBuild, 0, MAX_BUILD)) {
+        return sendJson(reply, 400, { error: `"portalMinBuild" must be an integer from 0 to ${MAX_BUILD}` });
       }
-      if (tokenTtlSeconds !== undefined && !positiveInt(tokenTtlSeconds, 1)) {
-        return sendJson(reply, 400, { error: '"tokenTtlSeconds" must be an integer ≥ 1' });
+      if (tokenTtlSeconds !== undefined && !between(tokenTtlSeconds, 1, MAX_TOKEN_TTL_SECONDS)) {
+        return sendJson(reply, 400, {
+          error: `"tokenTtlSeconds" must be an integer from 1 to ${MAX_TOKEN_TTL_SECONDS}`,
+        });
       }
       if (portalMinBuild !== undefined) ctx.store.setPortalMinBuild(portalMinBuild as number);
       if (tokenTtlSeconds !== undefined) ctx.tokenTtlMs = (tokenTtlSeconds as number) * 1000;
@@ -107,13 +124,12 @@ export function adminRoutes(ctx: SandboxContext, hooks: AdminHooks = {}) {
 
     admin.get('/requests', async (request, reply) => {
       const q = request.query as Record<string, string | undefined>;
-      const limit = q.limit === undefined ? undefined : Number.parseInt(q.limit, 10);
+      const limit = q.limit === undefined ? undefined : Number(q.limit);
+      if (limit !== undefined && !(Number.isSafeInteger(limit) && limit >= 1)) {
+        return sendJson(reply, 400, { error: '"limit" must be a positive integer' });
+      }
       const reveal = q.reveal === '1' || q.reveal === 'true';
-      return sendJson(
-        reply,
-        200,
-        ctx.requests.list({ path: q.path, limit: Number.isNaN(limit) ? undefined : limit, reveal }),
-      );
+      return sendJson(reply, 200, ctx.requests.list({ path: q.path, limit, reveal }));
     });
 
     admin.delete('/requests', async (_request, reply) => {

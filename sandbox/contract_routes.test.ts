@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SendOtpRequestModel } from '@/features/signature/data/models/send_otp_request_model';
+import { attachmentOf } from '@/testing/attachments';
 import { submissionFixture } from '@/testing/submission_fixtures';
 import { renderInspectorPage } from './inspector_page';
 import { type SandboxServer, startSandboxServer } from './server';
@@ -21,7 +22,7 @@ beforeEach(async () => {
 const post = (path: string, body: string) =>
   fetch(`${server.apiBaseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
 
-const documentText = (options: { portability?: boolean } = {}) => {
+const documentText = async (options: { portability?: boolean } = {}) => {
   const request = submissionFixture(options);
   return SendOtpRequestModel.fromEntity(request.withToken(token)).encode();
 };
@@ -40,8 +41,20 @@ const checkEmail = (email: string, nMax: number, tok = token) =>
   );
 
 describe('/sendOtp', () => {
+  it('stores a submission of 40 MB, five camera photos as Base64', async () => {
+    const photo = `data:image/png;base64,${'/9j/'.repeat(2_000_000)}`;
+    const entity = submissionFixture({
+      attachments: Array.from({ length: 5 }, (_, i) => attachmentOf(`foto${i}`, 'JPG', photo)),
+    });
+    const text = await SendOtpRequestModel.fromEntity(entity.withToken(token)).encode();
+    expect(text.length).toBeGreaterThan(40_000_000);
+    const res = await post('/sendOtp', text);
+    expect(res.status).toBe(200);
+    expect(server.store.submissionTexts()).toEqual([text]);
+  });
+
   it.each([false, true])('stores a conforming submission as sent (portability: %s)', async (portability) => {
-    const text = documentText({ portability });
+    const text = await documentText({ portability });
     const res = await post('/sendOtp', text);
     expect(res.status).toBe(200);
     const contracts = (await admin(server.url, 'GET', '/contracts')).body as { document: unknown }[];
@@ -59,19 +72,19 @@ describe('/sendOtp', () => {
     ['a text where a truth value belongs', (t: string) => t.replace('"eSim":false', '"eSim":"false"'), 422],
     ['a body that is not JSON', () => '{"token":', 400],
   ])('refuses %s and stores nothing', async (_, change, status) => {
-    const res = await post('/sendOtp', change(documentText()));
+    const res = await post('/sendOtp', change(await documentText()));
     expect(res.status).toBe(status);
     expect((await admin(server.url, 'GET', '/contracts')).body).toEqual([]);
   });
 
   it('refuses an expired token', async () => {
-    const text = documentText();
+    const text = await documentText();
     await admin(server.url, 'POST', '/expire-tokens');
     expect((await post('/sendOtp', text)).status).toBe(401);
   });
 
   it('shows stored contracts with image thumbnails only as data: URIs of images', async () => {
-    const evil = documentText()
+    const evil = (await documentText())
       .replace('"fileBuffer":"RlJPTlRF"', '"fileBuffer":"javascript:alert(1)"')
       .replace('"name":"Giulia"', '"name":"<script>x</script>"');
     expect((await post('/sendOtp', evil)).status).toBe(200);
@@ -88,7 +101,7 @@ describe('/checkEmail', () => {
   it('accepts an address until it serves N_MAX contracts', async () => {
     const email = 'giulia@example.it';
     expect(await (await checkEmail(email, 1)).json()).toEqual({ result: true });
-    await post('/sendOtp', documentText());
+    await post('/sendOtp', await documentText());
     expect(await (await checkEmail('GIULIA@example.it', 1)).json()).toEqual({ result: false });
     expect(await (await checkEmail(email, 2)).json()).toEqual({ result: true });
     expect(await (await checkEmail(email, 0)).json()).toEqual({ result: false });

@@ -17,6 +17,10 @@ export interface Fault {
   reset?: boolean;
   /** Answer with a redirect (`status` 301/302/303/307/308, default 302) to this absolute loopback URL. */
   redirectTo?: string;
+  /** Let the endpoint do its work (e.g. store the contract), then reset the connection in the middle of the answer. */
+  dropAnswer?: boolean;
+  /** Read the request's body and write the answer at this rate, in kilobits a second, as a slow line would. */
+  throttleKbps?: number;
 }
 
 const KEYS = new Set([
@@ -30,21 +34,27 @@ const KEYS = new Set([
   'times',
   'reset',
   'redirectTo',
+  'throttleKbps',
+  'dropAnswer',
 ]);
+const MAX_KBPS = 1_000_000;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const LOOPBACK_URL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?(\/[^\s]*)?$/;
 
 export class FaultError extends Error {}
 
-function pathOf(endpoint: string): string {
+export function pathOf(endpoint: string): string {
   const path = endpoint.split('?')[0];
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
 const REASON_OK = /^[\t\x20-\x7e]*$/;
 
-/** Checks an admin request body and turns it into a fault; throws `FaultError` with the reason it is refused. */
-export function parseFault(input: unknown): Fault {
+/**
+ * Checks an admin request body and turns it into a fault; throws `FaultError` with the reason it is refused.
+ * `knownPath` tells whether the sandbox serves a path: a fault on any other would never apply.
+ */
+export function parseFault(input: unknown, knownPath: (path: string) => boolean = () => true): Fault {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FaultError('expected an object');
   const o = input as Record<string, unknown>;
   const unknown = Object.keys(o).filter((k) => !KEYS.has(k));
@@ -52,6 +62,7 @@ export function parseFault(input: unknown): Fault {
   if (typeof o.endpoint !== 'string' || !o.endpoint.startsWith('/')) {
     throw new FaultError('"endpoint" must be a path starting with "/"');
   }
+  if (!knownPath(pathOf(o.endpoint))) throw new FaultError(`"endpoint" ${JSON.stringify(o.endpoint)} is not served`);
   const fault: Fault = { endpoint: o.endpoint };
   if (o.status !== undefined) {
     if (typeof o.status !== 'number' || !Number.isInteger(o.status) || o.status < 100 || o.status > 599) {
@@ -72,6 +83,12 @@ export function parseFault(input: unknown): Fault {
     }
     fault.delayMs = o.delayMs;
   }
+  if (o.throttleKbps !== undefined) {
+    if (typeof o.throttleKbps !== 'number' || !(o.throttleKbps >= 1) || o.throttleKbps > MAX_KBPS) {
+      throw new FaultError(`"throttleKbps" must be between 1 and ${MAX_KBPS}`);
+    }
+    fault.throttleKbps = o.throttleKbps;
+  }
   if (o.times !== undefined) {
     if (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1) {
       throw new FaultError('"times" must be a positive integer');
@@ -82,7 +99,7 @@ export function parseFault(input: unknown): Fault {
     if (typeof o.body !== 'string') throw new FaultError('"body" must be a string');
     fault.body = o.body;
   }
-  for (const flag of ['malformed', 'refuseToken', 'reset'] as const) {
+  for (const flag of ['malformed', 'refuseToken', 'reset', 'dropAnswer'] as const) {
     if (o[flag] !== undefined) {
       if (typeof o[flag] !== 'boolean') throw new FaultError(`"${flag}" must be a boolean`);
       fault[flag] = o[flag];
@@ -103,6 +120,12 @@ export function parseFault(input: unknown): Fault {
     const extra = shaping(['status', 'reason', 'malformed', 'refuseToken', 'body', 'redirectTo']);
     if (extra.length > 0)
       throw new FaultError(`"reset" cannot be combined with ${extra.map((k) => `"${k}"`).join(', ')}`);
+  }
+  if (fault.dropAnswer) {
+    const extra = shaping(['status', 'reason', 'malformed', 'refuseToken', 'body', 'reset', 'redirectTo']);
+    if (extra.length > 0) {
+      throw new FaultError(`"dropAnswer" cannot be combined with ${extra.map((k) => `"${k}"`).join(', ')}`);
+    }
   }
   if (fault.redirectTo !== undefined) {
     const extra = shaping(['reason', 'malformed', 'refuseToken', 'body']);

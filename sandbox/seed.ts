@@ -64,6 +64,8 @@ export const DEMO_USERS = {
   dealer: { username: 'dealer@zuno.it', password: DEMO_PASSWORD },
   firstAccess: { username: 'primo.accesso@zuno.it', password: DEMO_PASSWORD },
   obsoleteBuild: { username: 'vecchia.app@zuno.it', password: DEMO_PASSWORD },
+  // a second dealer of the same shop's phone
+  colleague: { username: 'collega@zuno.it', password: DEMO_PASSWORD },
 } as const;
 
 export const SEED_AGENCIES: readonly SeedAgency[] = [
@@ -126,6 +128,22 @@ export const SEED_DEALERS: readonly SeedDealer[] = [
     provincia: 'TO',
     regione: 'Piemonte',
     agencyId: '502',
+  },
+  {
+    id: '1004',
+    username: DEMO_USERS.colleague.username,
+    password: DEMO_USERS.colleague.password,
+    firstAccess: false,
+    obsoleteBuild: false,
+    email: 'collega@zuno.it',
+    nome: 'Anna',
+    cognome: 'Neri',
+    cellulare: '3351112233',
+    indirizzo: 'Via Dante 7',
+    comune: 'Milano',
+    provincia: 'MI',
+    regione: 'Lombardia',
+    agencyId: '501',
   },
   {
     id: '1003',

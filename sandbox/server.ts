@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Server as HttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { TLSSocket } from 'node:tls';
 import compress from '@fastify/compress';
@@ -12,7 +13,7 @@ import { CSP_HEADER_FILE } from '../scripts/csp_plugin';
 import { adminRoutes } from './admin_routes';
 import { type CertificateName, sandboxCertificates } from './certificates';
 import { contractRoutes } from './contract_routes';
-import { answersInstead, type Fault, FaultTable } from './faults';
+import { answersInstead, type Fault, FaultTable, pathOf } from './faults';
 import { PAGE_CSP } from './html';
 import { renderInspectorPage } from './inspector_page';
 import { ICCID_HELP_PAGE, PRE_CONTRACT_PDF } from './media';
@@ -22,6 +23,7 @@ import { jsonValue, sendHtml, sendJson, withStatus } from './replies';
 import { type LoggedRequest, RequestLog } from './request_log';
 import { DEFAULT_TOKEN_TTL_MS, type SandboxContext } from './sandbox_context';
 import { SandboxStore } from './store';
+import { throttled } from './throttle';
 
 export interface SandboxServerOptions {
   /** 0 picks a free port. Default 0. */
@@ -121,6 +123,15 @@ export function appCacheControl(urlPath: string): string {
   return HASHED_ASSET.test(urlPath) ? IMMUTABLE : 'no-cache';
 }
 
+// The build writes "name.br" and "name.gz" beside the files worth compressing.
+const PRECOMPRESSED = /\.(?:br|gz)$/;
+
+/** The built file a served file stands for: its own path, or the original's for a precompressed copy. */
+export function originalOf(filePath: string): string {
+  const original = filePath.replace(PRECOMPRESSED, '');
+  return original !== filePath && existsSync(original) ? original : filePath;
+}
+
 function readPolicy(root: string): string | undefined {
   const file = join(root, CSP_HEADER_FILE);
   return existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
@@ -130,15 +141,20 @@ async function startAppServer(appDir: string, port: number): Promise<{ app: Fast
   const root = resolve(appDir);
   const policy = readPolicy(root);
   const app = newFastify();
+  // on the fly only for what the build left uncompressed: a reply that carries an encoding already is passed on
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyStatic, {
     root,
     index: 'index.html',
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (res, filePath) => {
-      const urlPath = `/${relative(root, filePath).split(sep).join('/')}`;
+      const original = originalOf(filePath);
+      const urlPath = `/${relative(root, original).split(sep).join('/')}`;
       res.setHeader('cache-control', appCacheControl(urlPath));
-      if (policy && extname(filePath) === '.html') res.setHeader('content-security-policy', policy);
+      // whether a copy was precompressed or not, a cache must keep one answer per accepted encoding
+      res.setHeader('vary', 'accept-encoding');
+      if (policy && extname(original) === '.html') res.setHeader('content-security-policy', policy);
     },
   });
   // The app has a single page: any other path without a file extension gets it.
@@ -201,15 +217,42 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
       done(null, body),
     );
 
+    // the fault is chosen before the body is read, so that a slow line can be played while it arrives
+    const faultOf = new WeakMap<object, Fault>();
+    app.addHook('preParsing', async (request, _reply, payload) => {
+      const path = request.url.split('?')[0];
+      if (request.method === 'OPTIONS' || UNLOGGED.test(path)) return payload;
+      const fault = ctx.faults.take(path);
+      if (!fault) return payload;
+      faultOf.set(request, fault);
+      return fault.throttleKbps ? payload.pipe(throttled(fault.throttleKbps)) : payload;
+    });
     app.addHook('preHandler', async (request, reply) => {
       if (request.method === 'OPTIONS') return;
       const path = request.url.split('?')[0];
       if (UNLOGGED.test(path)) return;
       record(request);
-      const fault = ctx.faults.take(path);
+      const fault = faultOf.get(request);
       if (!fault) return;
       if (fault.delayMs) await sleep(fault.delayMs);
       if (answersInstead(fault)) return answerFault(reply, fault);
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (faultOf.get(request)?.dropAnswer) {
+        // the head and the first bytes of the answer, then a reset: lost mid-answer, so no client sends it again
+        reply.header('content-length', '64');
+        const partial = new Readable({ read() {} });
+        partial.push('{"result');
+        setTimeout(() => resetConnection(request.raw.socket), 50);
+        return partial;
+      }
+      const kbps = faultOf.get(request)?.throttleKbps;
+      if (!kbps || payload === null || payload === undefined) return payload;
+      const bytes =
+        typeof payload === 'string' || Buffer.isBuffer(payload)
+          ? Readable.from([Buffer.from(payload)])
+          : (payload as Readable);
+      return bytes.pipe(throttled(kbps));
     });
     app.addHook('onResponse', async (request, reply) => {
       const entry = logged.get(request);
@@ -219,6 +262,10 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
       }
     });
 
+    const served = new Set<string>();
+    app.addHook('onRoute', (route) => {
+      served.add(pathOf(route.url));
+    });
     app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, { error: 'Not Found' }));
     app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -231,6 +278,7 @@ export async function startSandboxServer(options: SandboxServerOptions = {}): Pr
     await app.register(otpAdminRoutes(ctx), { prefix: '/__admin' });
     await app.register(
       adminRoutes(ctx, {
+        servesPath: (path) => served.has(path),
         onReset: () => {
           if (certificates) (app.server as HttpsServer).setSecureContext(certificates[initialCertificate]);
         },

@@ -1,14 +1,17 @@
 // `npm run bench`: builds the production app, serves it from a fresh sandbox as `npm start` does, measures it in
 // headless Chromium under a mobile profile (412×823, 4× CPU, 150 ms round trip, 1.6 Mbit/s down) and prints one
-// table of figures beside their budgets. Every module in scripts/bench/*.mjs adds rows (see scripts/bench/README.md).
+// table of figures beside their budgets, each with whether it holds. Every module in scripts/bench/*.mjs adds rows
+// (see scripts/bench/README.md). `BENCH_ONLY=login,activation` runs only the rows of those keys or module names.
 // It always exits 0: the figures are for reading, not for failing a run.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { formatTable } from './bench_table.mjs';
 import { chromiumArgs, findChromium, freePort, run, stop, waitUntilUp } from './processes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -104,24 +107,28 @@ async function javaScriptBeforeLogin(cdp, appUrl, distDir) {
   await page.addInitScript(LOGIN_READY_PROBE);
   await loginReadyAt(page, appUrl);
   // the page's own clock: what started before the form was ready, not when the bench noticed it
-  const urls = await page.evaluate(() =>
+  const entries = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime <= window.__loginReadyAt && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => e.name),
+      .map((e) => ({ url: e.name, wire: e.transferSize })),
   );
   let kb = 0;
+  let wireKb = 0;
   const chunks = [];
-  for (const url of new Set(urls)) {
+  const seen = new Set();
+  for (const { url, wire } of entries) {
     const { origin, pathname } = new URL(url);
     const file = join(distDir, decodeURIComponent(pathname));
-    if (origin !== new URL(appUrl).origin || !existsSync(file)) continue;
+    if (seen.has(url) || origin !== new URL(appUrl).origin || !existsSync(file)) continue;
+    seen.add(url);
     const size = gzipKb(file);
     kb += size;
+    wireKb += wire / 1024;
     chunks.push(`${pathname.split('/').pop()} ${size.toFixed(0)} kB`);
   }
   await context.close();
-  return { kb, chunks };
+  return { kb, wireKb, chunks };
 }
 
 async function loginReady(cdp, appUrl) {
@@ -313,12 +320,21 @@ async function base64Pair(cdp, appUrl) {
   return result;
 }
 
-function npmCiRow() {
-  const file = join(root, 'test-results', 'npm-ci-seconds.txt');
-  if (!existsSync(file)) return { measured: 'run `time npm ci`', note: '' };
-  const secs = Number(readFileSync(file, 'utf8').trim());
-  const when = statSync(file).mtime.toISOString().slice(0, 16).replace('T', ' ');
-  return Number.isFinite(secs) ? { measured: `${secs.toFixed(0)} s (measured ${when})` } : { measured: 'n/a' };
+/** Seconds of `npm ci` in a fresh clone of the repository's last commit (npm's own cache as this machine has it). */
+async function npmCiFresh() {
+  const dir = mkdtempSync(join(tmpdir(), 'zuno-npm-ci-'));
+  try {
+    const quiet = { stdio: 'ignore' };
+    if ((await run('git', ['clone', '--quiet', '--no-hardlinks', root, dir], quiet)) !== 0) {
+      throw new Error('git clone failed');
+    }
+    const start = Date.now();
+    const code = await run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { ...quiet, cwd: dir });
+    if (code !== 0) throw new Error(`npm ci exited with ${code}`);
+    return (Date.now() - start) / 1000;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function safely(what, fn, rows) {
@@ -341,20 +357,6 @@ async function safely(what, fn, rows) {
   process.off('uncaughtException', onStray);
   process.off('unhandledRejection', onStray);
   stray.catch(() => undefined);
-}
-
-function printTable(rows) {
-  const header = { what: 'What', measured: 'Measured', budget: 'Budget' };
-  const all = [header, ...rows];
-  const width = (key) => Math.max(...all.map((r) => String(r[key]).length));
-  const [w1, w2, w3] = [width('what'), width('measured'), width('budget')];
-  const line = (r) =>
-    `| ${String(r.what).padEnd(w1)} | ${String(r.measured).padEnd(w2)} | ${String(r.budget).padEnd(w3)} |`;
-  console.log(
-    ['', line(header), `|${'-'.repeat(w1 + 2)}|${'-'.repeat(w2 + 2)}|${'-'.repeat(w3 + 2)}|`, ...rows.map(line)].join(
-      '\n',
-    ),
-  );
 }
 
 async function main() {
@@ -428,73 +430,69 @@ async function main() {
     const cdp = cdpHelpers(browser);
     console.log('bench: measuring (a few minutes)…');
 
-    await safely(
-      'JavaScript loaded before the login screen is interactive',
-      async () => {
-        const { kb, chunks } = await javaScriptBeforeLogin(cdp, appUrl, distDir);
-        notes.push(`JavaScript before the login screen: ${chunks.join(', ')}`);
-        rows.push({
-          what: 'JavaScript loaded before the login screen is interactive',
-          measured: `${kb.toFixed(0)} kB gzip in ${chunks.length} file(s)`,
-          budget: '≤ 150 kB',
-        });
-      },
-      rows,
-    );
-    await safely(
-      'Login form ready',
-      async () => {
-        const { cold, warm, controlled } = await loginReady(cdp, appUrl);
-        rows.push({ what: 'Login form ready, cold (median of 5)', measured: seconds(cold), budget: '≤ 1.5 s' });
-        rows.push({
-          what: `Login form ready, warm (median of 5${controlled ? ', service worker' : ', HTTP cache'})`,
-          measured: seconds(warm),
-          budget: '≤ 0.5 s',
-        });
-      },
-      rows,
-    );
-    await safely(
-      'One key typed in a customer data field',
-      async () => {
-        const typed = await typingLatency(cdp, appUrl);
-        rows.push({
-          what: 'One key typed in a customer data field (median of 5)',
-          measured: typed.belowThreshold
-            ? '< 16 ms (no event over 16 ms)'
-            : `${ms(typed.median)} (max ${ms(typed.max)})`,
-          budget: '≤ 50 ms',
-        });
-      },
-      rows,
-    );
-    await safely(
-      'Tap on a date field until the calendar shows',
-      async () => {
-        rows.push({
-          what: 'Tap on a date field until the calendar shows (median of 5)',
-          measured: ms(await datePickerOpen(cdp, appUrl)),
-          budget: '≤ 200 ms',
-        });
-      },
-      rows,
-    );
-    await safely(
-      'Base64 of a 6 MB photo in the page',
-      async () => {
-        const { app, native, fallback } = await base64Pair(cdp, appUrl);
-        const ratio = Number.isFinite(native)
-          ? ` = ${(app / native).toFixed(2)}× native (${ms(native)}; fallback ${ms(fallback)})`
-          : ` (no native toBase64 here; fallback ${ms(fallback)})`;
-        rows.push({
-          what: 'Base64 of a 6 MB photo in the page',
-          measured: `${ms(app)}${ratio}`,
-          budget: '≤ 1.2× native',
-        });
-      },
-      rows,
-    );
-    rows.push({ what: '`npm ci` on a fresh clone', measured: npmCiRow().measured, budget: '≤ 70 s' });
+    const wanted = (process.env.BENCH_ONLY ?? '')
+      .split(',')
+      .map((w) => w.trim())
+      .filter(Boolean);
+    /** Runs one group of rows unless `BENCH_ONLY` leaves it out. */
+    const section = (key, what, fn) =>
+      wanted.length > 0 && !wanted.includes(key) ? undefined : safely(what, fn, rows);
+
+    await section('js', 'JavaScript loaded before the login screen is interactive', async () => {
+      const { kb, wireKb, chunks } = await javaScriptBeforeLogin(cdp, appUrl, distDir);
+      notes.push(`JavaScript before the login screen: ${chunks.join(', ')}`);
+      rows.push({
+        what: 'JavaScript loaded before the login screen is interactive',
+        measured: `${kb.toFixed(0)} kB gzip in ${chunks.length} file(s) (${wireKb.toFixed(0)} kB on the wire)`,
+        budget: '≤ 150 kB',
+        holds: kb <= 150,
+      });
+    });
+    await section('login', 'Login form ready', async () => {
+      const { cold, warm, controlled } = await loginReady(cdp, appUrl);
+      rows.push({
+        what: `Login form ready, cold (median of ${RUNS})`,
+        measured: seconds(cold),
+        budget: '≤ 1.5 s',
+        holds: cold <= 1500,
+      });
+      rows.push({
+        what: `Login form ready, warm (median of ${RUNS}${controlled ? ', service worker' : ', HTTP cache'})`,
+        measured: seconds(warm),
+        budget: '≤ 0.5 s',
+        holds: warm <= 500,
+      });
+    });
+    await section('typing', 'One key typed in a customer data field', async () => {
+      const typed = await typingLatency(cdp, appUrl);
+      rows.push({
+        what: `One key typed in a customer data field (median of ${RUNS})`,
+        measured: typed.belowThreshold ? '< 16 ms (no event over 16 ms)' : `${ms(typed.median)} (max ${ms(typed.max)})`,
+        budget: '≤ 50 ms',
+        holds: typed.median <= 50,
+      });
+    });
+    await section('picker', 'Tap on a date field until the calendar shows', async () => {
+      const took = await datePickerOpen(cdp, appUrl);
+      rows.push({
+        what: `Date picker, opened again on a loaded screen (median of ${RUNS})`,
+        measured: ms(took),
+        budget: '≤ 200 ms',
+        holds: took <= 200,
+      });
+    });
+    await section('base64', 'Base64 of a 6 MB photo in the page', async () => {
+      const { app, native, fallback } = await base64Pair(cdp, appUrl);
+      const ratio = Number.isFinite(native)
+        ? ` = ${(app / native).toFixed(2)}× native (${ms(native)}; fallback ${ms(fallback)})`
+        : ` (no native toBase64 here; fallback ${ms(fallback)})`;
+      rows.push({
+        what: 'Base64 of a 6 MB photo in the page',
+        measured: `${ms(app)}${ratio}`,
+        budget: '≤ 1.2× native',
+        holds: Number.isFinite(native) ? app / native <= 1.2 : undefined,
+      });
+    });
 
     const moduleDir = join(root, 'scripts', 'bench');
     const modules = existsSync(moduleDir)
@@ -503,21 +501,27 @@ async function main() {
           .sort()
       : [];
     for (const file of modules) {
-      await safely(
-        file,
-        async () => {
-          const mod = await import(pathToFileURL(join(moduleDir, file)).href);
-          const added = await mod.default({ browser, appUrl, sandboxUrl, root, cdp, distDir });
-          for (const r of added ?? []) rows.push({ what: r.what, measured: r.measured, budget: r.budget ?? '' });
-        },
-        rows,
-      );
+      await section(file.replace(/\.mjs$/, ''), file, async () => {
+        const mod = await import(pathToFileURL(join(moduleDir, file)).href);
+        const added = await mod.default({ browser, appUrl, sandboxUrl, root, cdp, distDir });
+        for (const r of added ?? []) rows.push({ ...r, budget: r.budget ?? '' });
+      });
     }
+    // last, with the browser idle: it takes a core for about a minute
+    await section('npm', '`npm ci` on a fresh clone', async () => {
+      const secs = await npmCiFresh();
+      rows.push({
+        what: '`npm ci` on a fresh clone of the last commit',
+        measured: `${secs.toFixed(0)} s`,
+        budget: '≤ 70 s',
+        holds: secs <= 70,
+      });
+    });
   } finally {
     await browser?.close().catch(() => undefined);
     await stop(sandbox);
   }
-  printTable(rows);
+  console.log(formatTable(rows));
   for (const note of notes) console.log(note);
   console.log(`\nMobile profile: 412×823, ${PROFILE.cpuSlowdown}× CPU, ${PROFILE.latencyMs} ms RTT, 1.6 Mbit/s down.`);
 }

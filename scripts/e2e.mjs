@@ -64,6 +64,11 @@ async function choosePorts() {
   return ports;
 }
 
+/** Whether the child is still running after `ms`. */
+function stillRunning(child, ms) {
+  return new Promise((resolve) => setTimeout(() => resolve(child.exitCode === null && child.signalCode === null), ms));
+}
+
 const chromium = findChromium();
 const ports = await choosePorts();
 const sandboxUrl = `http://localhost:${ports.sandbox}`;
@@ -113,6 +118,7 @@ sandbox.stdout.pipe(log);
 sandbox.stderr.pipe(log);
 
 let interrupted = false;
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, async () => {
     interrupted = true;
@@ -121,18 +127,25 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-if (!(await waitUntilUp(`${sandboxUrl}/__admin/health`, sandbox, 30_000))) {
+// Another run may answer on the same port while ours fails to bind one of its two: ours must still be alive.
+const up = (await waitUntilUp(`${sandboxUrl}/__admin/health`, sandbox, 30_000)) && (await stillRunning(sandbox, 1000));
+if (!up) {
   await stop(sandbox);
   fail(`the sandbox did not start; see ${relative(root, logPath)}`);
 }
 
 let exitCode = 1;
+sandbox.once('exit', (code, signal) => {
+  if (!interrupted && !stopping)
+    console.error(`e2e: the sandbox stopped during the tests (${code ?? signal}); see ${relative(root, logPath)}`);
+});
 try {
   exitCode = await run(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     cwd: root,
     env: { ...process.env, E2E_APP_URL: appUrl, E2E_SANDBOX_URL: sandboxUrl, CHROMIUM_PATH: chromium },
   });
 } finally {
+  stopping = true;
   if (!interrupted) await stop(sandbox);
 }
 process.exit(exitCode);

@@ -1,23 +1,12 @@
+import { ActivationKey, ActivationStore } from './commons/activation/activation_store';
 import { AppConfig } from './commons/conf/app_config';
 import { DevConfig } from './commons/conf/dev_config';
+import { ActivationDraftKeeper, ActivationDraftKeeperKey } from './commons/draft/activation_draft_keeper';
+import { ActivationDraftStore } from './commons/draft/activation_draft_store';
 import { NetworkInfoImpl } from './commons/network/network_info';
 import { AppConfigKey, DevConfigKey, NetworkInfoKey, PlatformKey } from './commons/registry/core_keys';
 import { Registry } from './commons/registry/registry';
-import {
-  registerInsertContractDataCubits,
-  registerInsertContractDataRepositories,
-} from './features/insert_contract_data/insert_contract_data_registry';
-import { registerInsertDataCubits } from './features/insert_data/insert_data_registry';
 import { registerLoginCubits, registerLoginRepositories } from './features/login/login_registry';
-import { registerMainMenuCubits, registerMainMenuRepositories } from './features/main_menu/main_menu_registry';
-import { registerNewSimCubits } from './features/new_sim/new_sim_registry';
-import {
-  registerOffersCatalogCubits,
-  registerOffersCatalogRepositories,
-} from './features/offers_catalog/offers_catalog_registry';
-import { registerCfCubits } from './features/portability/cf_registry';
-import { registerPortabilityCubits } from './features/portability/portability_registry';
-import { registerSignatureCubits, registerSignatureRepositories } from './features/signature/signature_registry';
 import {
   registerZunoAnalyticsCubits,
   registerZunoAnalyticsRepositories,
@@ -29,32 +18,30 @@ export interface AppRegistries {
   cubits: Registry;
 }
 
-/** The two root registries: repositories and shared services, then one state holder per screen kind. */
+/**
+ * The two root registries: repositories and shared services (with the activation record), then one state holder
+ * per screen kind. The login's and analytics' entries are here; each other feature announces its own from its
+ * registry module (`addFeature`), which its screens import.
+ */
 export function buildAppRegistries(platform: Platform, webBaseUrl: string, apiBaseUrl: string): AppRegistries {
-  const repositories = new Registry()
+  const repositories = new Registry(undefined, 'repositories')
     .provide(PlatformKey, platform)
     .register(NetworkInfoKey, (r) => new NetworkInfoImpl(r.get(PlatformKey).connectivity))
     .register(AppConfigKey, () => new AppConfig('prod', webBaseUrl, apiBaseUrl))
-    .register(DevConfigKey, () => DevConfig.prod);
-  // feature repositories
+    .register(DevConfigKey, () => DevConfig.prod)
+    // the activation in progress, which every screen after the login reads
+    .register(ActivationKey, () => new ActivationStore())
+    // the activation kept sealed across reloads, offered back after a restart
+    .register(
+      ActivationDraftKeeperKey,
+      (r) => new ActivationDraftKeeper(r.get(ActivationKey), new ActivationDraftStore(platform.draftStorage)),
+    );
+  // what the login screen and the root need; every other feature's entries come with its screens' chunk
   registerLoginRepositories(repositories);
-  registerMainMenuRepositories(repositories);
-  registerOffersCatalogRepositories(repositories);
-  registerSignatureRepositories(repositories);
-  registerInsertContractDataRepositories(repositories);
   registerZunoAnalyticsRepositories(repositories);
 
-  const cubits = new Registry(repositories);
-  // feature state holders
+  const cubits = new Registry(repositories, 'cubits');
   registerLoginCubits(cubits);
-  registerMainMenuCubits(cubits);
-  registerOffersCatalogCubits(cubits);
-  registerInsertDataCubits(cubits);
-  registerCfCubits(cubits);
-  registerNewSimCubits(cubits);
-  registerPortabilityCubits(cubits);
-  registerInsertContractDataCubits(cubits);
-  registerSignatureCubits(cubits);
   registerZunoAnalyticsCubits(cubits);
 
   return { repositories, cubits };

@@ -11,15 +11,17 @@ import { ZunoRemoteConfig } from './commons/zuno_remote_config';
 import { MyApp } from './my_app';
 import { WebAppUpdates } from './platform/web_app_updates';
 import { createWebPlatform, createWebRemoteConfig } from './platform/web_platform';
+import { remoteConfigFetch, secureStorageOpening } from './remote_config_prefetch';
 
 async function main(): Promise<void> {
   // 1. a production run prints nothing
   setDebugPrint(() => undefined);
-  // 4. remote configuration, fetched while 2–3. the platform services (the encrypted store) get ready;
-  // a failed fetch leaves the defaults in place
-  const remoteConfig = createWebRemoteConfig(env);
+  // 4. remote configuration, fetched while 2–3. the platform services (the encrypted store) get ready; its request
+  // left with the page's first module, which opened the store too, and both are awaited here; a failed fetch leaves
+  // the defaults in place
+  const remoteConfig = createWebRemoteConfig(env, remoteConfigFetch);
   const configured = ZunoRemoteConfig.setupRemoteConfig(remoteConfig).catch(() => undefined);
-  const platform = await createWebPlatform(env, { remoteConfig });
+  const platform = await createWebPlatform(env, { remoteConfig, storage: secureStorageOpening });
   await configured;
   // 5. the root, first route "/"
   const container = document.getElementById('root');

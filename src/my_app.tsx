@@ -1,10 +1,14 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+// the style engine's own provider: MUI's adds the CSS-variables variant of the theme, which this app has not
+// asked for, to the first chunk
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { type AppRegistries, buildAppRegistries } from './app_registries';
 import { lightTheme } from './app_theme';
+import { ActivationDraftKeeperKey } from './commons/draft/activation_draft_keeper';
 import { RegistriesProvider } from './commons/registry/registry_context';
 import { onGenerateRoute } from './commons/router/app_router';
-import { NavigatorView, type RouteFactory } from './commons/router/navigator_view';
+import { NavigatorView, type RouteFactory, TRANSITION_MS } from './commons/router/navigator_view';
 import { StackNavigator } from './commons/router/stack_navigator';
 import { AppUpdatePrompt, type AppUpdates } from './commons/ui/app_update_prompt';
 import { SnackBarHost } from './commons/ui/snack_bar';
@@ -21,6 +25,8 @@ export interface MyAppProps {
   onGenerateRoute?: RouteFactory;
   /** New builds of the app (the production build's service worker). */
   updates?: AppUpdates;
+  /** How long a new screen takes no taps; component tests, which tap at once, set 0. */
+  settleMs?: number;
 }
 
 function isTextField(el: Element | null): boolean {
@@ -51,8 +57,13 @@ export function MyApp(props: MyAppProps) {
   const navigator = useMemo(() => props.navigator ?? new StackNavigator('/'), [props.navigator]);
   useDismissKeyboardOnTapOutside();
 
+  // the activation in progress is kept as the dealer goes, with the screens reached
   useEffect(() => {
-    document.title = 'Zuno Dealer';
+    if (!registries.repositories.has(ActivationDraftKeeperKey)) return;
+    return registries.repositories.get(ActivationDraftKeeperKey).watch(navigator);
+  }, [registries, navigator]);
+
+  useEffect(() => {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     orientation?.lock?.('portrait-primary').catch(() => undefined);
   }, []);
@@ -62,7 +73,11 @@ export function MyApp(props: MyAppProps) {
       <ThemeProvider theme={lightTheme}>
         <CssBaseline />
         <SnackBarHost>
-          <NavigatorView navigator={navigator} onGenerateRoute={props.onGenerateRoute ?? onGenerateRoute} />
+          <NavigatorView
+            navigator={navigator}
+            onGenerateRoute={props.onGenerateRoute ?? onGenerateRoute}
+            settleMs={props.settleMs ?? TRANSITION_MS}
+          />
           {props.updates ? <AppUpdatePrompt updates={props.updates} /> : null}
         </SnackBarHost>
       </ThemeProvider>

@@ -1,5 +1,6 @@
-// Text recognition of the document scanner: time to read the machine-readable zone of one side, and the size of the
-// recognition files that the first scan loads. Called by the bench runner as `default({ browser, root, distDir })`;
+// Word recognition of the document scanner (tesseract.js, used only for documents without a machine-readable zone;
+// the zone has its own reader, see document_reader.mjs): time to read one side, and the size of the files that the
+// first such document loads. Called by the bench runner as `default({ browser, root, distDir })`;
 // alone: `node scripts/bench/ocr.mjs` (builds the app when dist/ has no recognition files, launches its own Chromium).
 // The specimen card is drawn in Chromium; the reading runs on the same worker, core and trained data in Node.
 import { execFileSync } from 'node:child_process';
@@ -57,11 +58,15 @@ export default async function ocrBench({ browser, root = repo, distDir = join(ro
     .reduce((a, b) => a + b, 0);
   return [
     {
-      what: 'OCR: read one side (machine-readable zone)',
+      what: 'Word recognition (documents without a zone): read one side',
       measured: `${Math.round(median)} ms`,
       budget: `${budgets.readMs} ms`,
     },
-    { what: 'OCR: files loaded on the first scan', measured: mb(firstScan), budget: mb(budgets.firstScanBytes) },
+    {
+      what: 'Word recognition: files loaded by the first document without a zone',
+      measured: mb(firstScan),
+      budget: mb(budgets.firstScanBytes),
+    },
   ];
 }
 

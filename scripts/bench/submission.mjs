@@ -1,12 +1,12 @@
 import { createServer } from 'node:http';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { longestMainThreadTask, traced } from './shared/main_thread.mjs';
 
 const PHOTOS = 5;
 const PHOTO_BYTES = 5 * 1024 * 1024;
 const RUNS = 5;
 
-async function bundle(root) {
+export async function bundle(root) {
   const { build } = await import('vite');
   const result = await build({
     configFile: false,
@@ -24,7 +24,7 @@ async function bundle(root) {
 }
 
 /** A page with the bundle, and a "/sendOtp" that reads the whole body and answers 200. */
-function serve(script) {
+export function serve(script) {
   const page = `<!doctype html><meta charset="utf-8"><title>bench</title><div id="spin"></div><script>${script}</script>`;
   const server = createServer((req, res) => {
     if (req.method === 'POST') {
@@ -37,6 +37,8 @@ function serve(script) {
     }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
   });
+  // an upload on the mobile profile's line takes minutes, longer than Node's default 300 s request limit
+  server.requestTimeout = 0;
   return new Promise((done) => server.listen(0, 'localhost', () => done(server)));
 }
 
@@ -55,38 +57,6 @@ async function sampledAllocation(cdp, page, expression) {
   return sum(profile.head);
 }
 
-/** Runs `action` under a CDP trace of the renderer's scheduler and returns its result with the trace events. */
-async function traced(cdp, action) {
-  const events = [];
-  const collect = (e) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] },
-  });
-  try {
-    return { result: await action(), events };
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
-}
-
-/** The longest task (ms) of the main thread that drew the page's animation frames. */
-function longestMainThreadTask(events) {
-  const frames = events.find((e) => e.name === 'FireAnimationFrame' || e.name === 'RequestAnimationFrame');
-  if (!frames) throw new Error('the trace shows no animation frame of the page');
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph === 'X' && e.name === 'RunTask' && e.pid === frames.pid && e.tid === frames.tid) {
-      longest = Math.max(longest, e.dur / 1000);
-    }
-  }
-  return longest;
-}
-
 export default async function submissionBench({ browser, root }) {
   const script = await bundle(root);
   const server = await serve(script);
@@ -103,7 +73,7 @@ export default async function submissionBench({ browser, root }) {
       },
       [PHOTOS, PHOTO_BYTES],
     );
-    const payload = await page.evaluate(() => globalThis.photos.reduce((t, p) => t + p.length, 0));
+    const payload = await page.evaluate(() => globalThis.photos.reduce((t, p) => t + Math.ceil(p.size / 3) * 4, 0));
 
     const times = { app: [], floor: [] };
     for (let i = 0; i < RUNS; i++) {
@@ -122,7 +92,7 @@ export default async function submissionBench({ browser, root }) {
     }
     const steps = await page.evaluate(() => globalThis.zunoBench.steps(globalThis.photos));
     const appMemory = await sampledAllocation(cdp, page, 'zunoBench.serialise(photos).then(() => undefined)');
-    const floorMemory = await sampledAllocation(cdp, page, 'void zunoBench.baseline(photos)');
+    const floorMemory = await sampledAllocation(cdp, page, 'zunoBench.baseline(photos).then(() => undefined)');
 
     await page.evaluate(() => {
       globalThis.longest = 0;
@@ -145,37 +115,23 @@ export default async function submissionBench({ browser, root }) {
         what: `Submission with ${PHOTOS} × 5 MB photos: assembled, serialised and UTF-8 encoded (4× CPU)`,
         measured: `${app.toFixed(0)} ms, ${(app / floor).toFixed(2)}× JSON.stringify (${floor.toFixed(0)} ms); records ${steps.model.toFixed(0)} ms, UTF-8 body ${steps.body.toFixed(0)} ms (JSON text alone ${steps.text.toFixed(0)} ms)`,
         budget: '≤ 1.3× JSON.stringify',
-        ok: app <= floor * 1.3,
+        holds: app <= floor * 1.3,
       },
       {
         what: 'Submission serialisation: memory allocated beyond the photos (sampled heap, collected objects included)',
         measured: `${mb(appMemory)} for ${mb(payload)} of Base64 (${(appMemory / payload).toFixed(2)}×; JSON.stringify ${mb(floorMemory)})`,
         budget: '≤ 1.5× the payload',
-        ok: appMemory <= payload * 1.5,
+        holds: appMemory <= payload * 1.5,
       },
       {
         what: 'Submission sent: longest main-thread task (4× CPU)',
         measured: `${longest.toFixed(0)} ms in the trace, Long Task API ${observed > 0 ? `${observed.toFixed(0)} ms` : 'none over 50 ms'}; longest gap between frames ${sent.longestFrameGap.toFixed(0)} ms (send ${sent.ms.toFixed(0)} ms, ${sent.frames} frames)`,
         budget: 'no task over 100 ms',
-        ok: Math.max(longest, observed) <= 100,
+        holds: Math.max(longest, observed) <= 100,
       },
     ];
   } finally {
     await context.close();
     server.close();
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { chromium } = await import('playwright-core');
-  const { chromiumArgs, findChromium } = await import('../processes.mjs');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  try {
-    const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-    for (const row of await submissionBench({ browser, root })) {
-      console.log(`${row.ok ? 'ok  ' : 'OVER'} ${row.what}: ${row.measured} (budget ${row.budget})`);
-    }
-  } finally {
-    await browser.close();
   }
 }

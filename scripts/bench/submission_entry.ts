@@ -2,7 +2,10 @@
 import { AppConfig } from '@/commons/conf/app_config';
 import { createWebHttpClientFactory } from '@/commons/network/http_client';
 import { Customer } from '@/features/insert_data/domain/entities/customer';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import {
+  PdfAttachment,
+  CAMERA_PHOTO_PREFIX as PREFIX,
+} from '@/features/insert_data/domain/entities/pdf_attachment_entity';
 import { AgenziaDetails } from '@/features/login/domain/entities/agenzia_details';
 import { InfoDealer } from '@/features/login/domain/entities/info_dealer';
 import { Offer } from '@/features/offers_catalog/domain/entities/offer';
@@ -13,23 +16,20 @@ import { Client } from '@/features/signature/domain/entities/client';
 import { Consents } from '@/features/signature/domain/entities/consents';
 import { Dealer } from '@/features/signature/domain/entities/dealer';
 import { SendOtpRequestEntity } from '@/features/signature/domain/entities/send_otp_request_entity';
+import { bytesToBase64 } from '@/platform/base64';
 
-const PREFIX = 'data:image/png;base64,';
-
-/** `count` camera photos of `bytes` bytes each, as the app sends them. */
-function makePhotos(count: number, bytes: number): string[] {
-  const photos: string[] = [];
+/** `count` camera photos of `bytes` bytes each, as the app holds them. */
+function makePhotos(count: number, bytes: number): Blob[] {
+  const photos: Blob[] = [];
   for (let p = 0; p < count; p++) {
     const raw = new Uint8Array(bytes);
     for (let i = 0; i < raw.length; i += 65536) crypto.getRandomValues(raw.subarray(i, i + 65536));
-    let binary = '';
-    for (let i = 0; i < raw.length; i += 32768) binary += String.fromCharCode(...raw.subarray(i, i + 32768));
-    photos.push(PREFIX + btoa(binary));
+    photos.push(new Blob([raw], { type: 'image/jpeg' }));
   }
   return photos;
 }
 
-function submission(photos: string[]): SendOtpRequestEntity {
+function submission(photos: Blob[]): SendOtpRequestEntity {
   const customer = Object.assign(new Customer(), { name: 'Giulia', surname: 'Bianchi', email: 'g@example.it' });
   const offer = new Offer({
     id: 1,
@@ -48,7 +48,7 @@ function submission(photos: string[]): SendOtpRequestEntity {
     mnp: false,
     coupons: false,
   });
-  const attachments = photos.map((p, i) => new PdfAttachment(`foto${i}`, 'PNG', p));
+  const attachments = photos.map((p, i) => PdfAttachment.cameraPhoto(`foto${i}`, p));
   const sim = new Sim('3401234567', '8939010000000000001', offer, attachments[0]);
   const agency = new AgenziaDetails({
     id: '',
@@ -89,19 +89,20 @@ const encoder = new TextEncoder();
 const noPause = () => Promise.resolve();
 
 /** The app's way: model from the records, then the UTF-8 body in steps, as the submission is sent (no pauses). */
-async function serialise(photos: string[]): Promise<number> {
+async function serialise(photos: Blob[]): Promise<number> {
   return (await SendOtpRequestModel.fromEntity(submission(photos)).encodeBody(noPause)).size;
 }
 
-/** The floor: one JSON.stringify of the same strings, then the same UTF-8 encoding. */
-function baseline(photos: string[]): number {
-  const attachments = photos.map((p, i) => ({ fileName: `foto${i}`, attachmentType: 'PNG', fileBuffer: p }));
+/** The floor: each photo read whole and Base64-encoded natively, one JSON.stringify, then the same UTF-8 encoding. */
+async function baseline(photos: Blob[]): Promise<number> {
+  const texts = await Promise.all(photos.map(async (p) => bytesToBase64(new Uint8Array(await p.arrayBuffer()))));
+  const attachments = texts.map((t, i) => ({ fileName: `foto${i}`, attachmentType: 'jpg', fileBuffer: PREFIX + t }));
   return encoder.encode(JSON.stringify({ client: { pdfattachments: attachments } })).length;
 }
 
 /** Sends the submission through the app's client to `apiBaseUrl` while an animation frame loop runs. */
 async function send(
-  photos: string[],
+  photos: Blob[],
   apiBaseUrl: string,
 ): Promise<{ ms: number; frames: number; longestFrameGap: number }> {
   const factory = createWebHttpClientFactory({ allowedOrigins: [apiBaseUrl] });
@@ -126,11 +127,11 @@ async function send(
 }
 
 /** Milliseconds of the steps of one serialisation, each measured alone: records, JSON text, its UTF-8 body. */
-async function steps(photos: string[]): Promise<Record<string, number>> {
+async function steps(photos: Blob[]): Promise<Record<string, number>> {
   const t0 = performance.now();
   const model = SendOtpRequestModel.fromEntity(submission(photos));
   const t1 = performance.now();
-  model.encode();
+  await model.encode();
   const t2 = performance.now();
   await model.encodeBody(noPause);
   const t3 = performance.now();

@@ -23,8 +23,16 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return nativeToBase64 ? nativeToBase64.call(bytes) : bytesToBase64Fallback(bytes);
 }
 
+type NativeDecoder = (text: string) => Uint8Array<ArrayBuffer>;
+
+const nativeFromBase64: NativeDecoder | undefined = (() => {
+  const candidate = (Uint8Array as { fromBase64?: unknown }).fromBase64;
+  return typeof candidate === 'function' ? (candidate as NativeDecoder).bind(Uint8Array) : undefined;
+})();
+
 /** The bytes of a Base64 text; throws on text that is not Base64. */
 export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  if (nativeFromBase64) return nativeFromBase64(base64);
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { takePhotoDataUri } from './camera_photo';
+import { takeCameraPhoto } from './camera_photo';
 
-describe('takePhotoDataUri', () => {
-  it.each<[string, () => Promise<Uint8Array | null>, string | null]>([
-    ['a photo becomes a PNG data URI', async () => new Uint8Array([1, 2, 3]), 'data:image/png;base64,AQID'],
+describe('takeCameraPhoto', () => {
+  const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+  it.each<[string, () => Promise<Blob | null>, Blob | null]>([
+    ['a photo is handed on as it came', async () => photo, photo],
     ['a cancelled camera gives none', async () => null, null],
-    ['an empty file gives none', async () => new Uint8Array(0), null],
+    ['an empty file gives none', async () => new Blob([]), null],
     [
       'a camera that fails gives none',
       async () => {
@@ -14,6 +15,6 @@ describe('takePhotoDataUri', () => {
       null,
     ],
   ])('%s', async (_, takePhoto, expected) => {
-    expect(await takePhotoDataUri({ takePhoto })).toBe(expected);
+    expect(await takeCameraPhoto({ takePhoto })).toBe(expected);
   });
 });

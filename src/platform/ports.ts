@@ -23,8 +23,23 @@ export interface HttpClient {
   post(url: string, body: HttpBody, headers?: Record<string, string>): Promise<HttpResponse>;
 }
 
+/** How a long upload reports itself. A request that has one counts its time-out from the moment its body has been sent. */
+export interface UploadWatch {
+  /** Bytes of the body sent so far, of `total`. */
+  onProgress?(sent: number, total: number): void;
+  /** The whole body has left; from now on the answer is awaited. */
+  onSent?(): void;
+  /** Ends a send whose upload made no progress for this long. */
+  stallMs: number;
+}
+
+export interface HttpClientOptions {
+  timeoutMs?: number;
+  upload?: UploadWatch;
+}
+
 /** A new pinned client per request. */
-export type HttpClientFactory = (options?: { timeoutMs?: number }) => HttpClient;
+export type HttpClientFactory = (options?: HttpClientOptions) => HttpClient;
 
 export interface ConnectivityChecker {
   hasConnection(): Promise<boolean>;
@@ -86,9 +101,9 @@ export interface PackageInfoProvider {
   osVersion(): string;
 }
 
-/** Rear-camera photo; null when the dealer cancels. */
+/** Rear-camera photo, its bytes as the camera gave them; null when the dealer cancels. */
 export interface CameraCapture {
-  takePhoto(): Promise<Uint8Array | null>;
+  takePhoto(): Promise<Blob | null>;
 }
 
 /** What a barcode scan looks for: 0 QR codes, 1 barcodes (linear codes), 2 both. */
@@ -117,8 +132,31 @@ export interface UrlOpener {
   openAppStore(): Promise<boolean>;
 }
 
+/** Encryption with the encrypted store's key: the sealed bytes open only under the same key and label. */
+export interface Sealer {
+  seal(plain: Uint8Array<ArrayBuffer>, label: string): Promise<Uint8Array<ArrayBuffer>>;
+  /** Throws when the bytes were sealed under another key or label, or were changed. */
+  open(sealed: Uint8Array<ArrayBuffer>, label: string): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+/** Named entries of sealed bytes, kept between runs. */
+export interface SealedEntries {
+  get(name: string): Promise<Blob | undefined>;
+  put(name: string, value: Blob): Promise<void>;
+  delete(name: string): Promise<void>;
+  names(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** Where the activation in progress is kept, sealed, across reloads. */
+export interface DraftStorage {
+  sealer: Sealer;
+  entries: SealedEntries;
+}
+
 export interface Platform {
   storage: SecureStorage;
+  draftStorage: DraftStorage;
   getHttpClient: HttpClientFactory;
   connectivity: ConnectivityChecker;
   remoteConfig: RemoteConfig;

@@ -144,3 +144,26 @@ describe('WebBiometrics.authenticate', () => {
     await expect(new WebBiometrics(env).authenticate(OPTIONS)).rejects.toBeInstanceOf(PlatformException);
   });
 });
+
+describe("the browser's WebAuthn objects", () => {
+  it('are read at the first call, not when the object is made at start-up', async () => {
+    let reads = 0;
+    Object.defineProperty(globalThis, 'PublicKeyCredential', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return undefined;
+      },
+    });
+    try {
+      const biometrics = new WebBiometrics();
+      expect(reads).toBe(0);
+      expect(await biometrics.canCheckBiometrics()).toBe(false);
+      expect(reads).toBe(1);
+      await biometrics.isDeviceSupported();
+      expect(reads).toBe(1);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'PublicKeyCredential');
+    }
+  });
+});

@@ -50,7 +50,17 @@ function isRefusal(error: unknown): boolean {
  * WebAuthn shows its own prompt, so the options' reason text is not displayed.
  */
 export class WebBiometrics implements BiometricAuthenticator {
-  constructor(private readonly environment: WebAuthnEnvironment = browserEnvironment()) {}
+  private given: WebAuthnEnvironment | undefined;
+
+  /** Without `environment`, the browser's, read at the first call: start-up makes this object before any use. */
+  constructor(environment?: WebAuthnEnvironment) {
+    this.given = environment;
+  }
+
+  private get environment(): WebAuthnEnvironment {
+    this.given ??= browserEnvironment();
+    return this.given;
+  }
 
   async canCheckBiometrics(): Promise<boolean> {
     const credential = this.environment.publicKeyCredential;

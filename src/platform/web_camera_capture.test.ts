@@ -7,6 +7,8 @@ function openInput(): HTMLInputElement {
   return input;
 }
 
+const bytesOf = async (photo: Promise<Blob | null>) => Array.from(new Uint8Array(await (await photo)!.arrayBuffer()));
+
 function choose(input: HTMLInputElement, files: File[]) {
   Object.defineProperty(input, 'files', { value: files, configurable: true });
   input.dispatchEvent(new Event('change'));
@@ -27,11 +29,15 @@ describe('WebCameraCapture', () => {
     clicks.mockRestore();
   });
 
-  it('resolves the chosen photo’s bytes and removes the input', async () => {
+  it('resolves the chosen photo’s bytes, read into memory with its type, and removes the input', async () => {
     const photo = new WebCameraCapture().takePhoto();
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
-    choose(openInput(), [new File([bytes], 'sim.png', { type: 'image/png' })]);
-    expect(Array.from((await photo)!)).toEqual(Array.from(bytes));
+    const file = new File([bytes], 'sim.png', { type: 'image/png' });
+    choose(openInput(), [file]);
+    const blob = (await photo)!;
+    expect(blob).not.toBe(file);
+    expect(blob.type).toBe('image/png');
+    expect(await bytesOf(photo)).toEqual(Array.from(bytes));
     expect(document.body.querySelector('input[type="file"]')).toBeNull();
   });
 
@@ -48,7 +54,7 @@ describe('WebCameraCapture', () => {
   it('counts a return of focus without a photo as cancelled, after a grace period', async () => {
     vi.useFakeTimers();
     const photo = new WebCameraCapture(document, window, 500).takePhoto();
-    let result: Uint8Array | null | undefined;
+    let result: Blob | null | undefined;
     void photo.then((r) => {
       result = r;
     });
@@ -66,7 +72,7 @@ describe('WebCameraCapture', () => {
     await vi.advanceTimersByTimeAsync(300);
     choose(openInput(), [new File([new Uint8Array([7, 8])], 'doc.jpg', { type: 'image/jpeg' })]);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(Array.from((await photo)!)).toEqual([7, 8]);
+    expect(await bytesOf(photo)).toEqual([7, 8]);
   });
 
   it('a new capture closes one still open as cancelled', async () => {
@@ -76,7 +82,7 @@ describe('WebCameraCapture', () => {
     expect(await first).toBeNull();
     expect(document.body.querySelectorAll('input[type="file"]')).toHaveLength(1);
     choose(openInput(), [new File([new Uint8Array([1])], 'a.png')]);
-    expect(Array.from((await second)!)).toEqual([1]);
+    expect(await bytesOf(second)).toEqual([1]);
   });
 
   it.each([

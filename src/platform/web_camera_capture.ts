@@ -5,8 +5,8 @@ import type { CameraCapture } from './ports';
 export const FOCUS_CANCEL_DELAY_MS = 2_000;
 
 /** The file's bytes in one read: `File.bytes()` where the browser has it, else a view over `arrayBuffer()`. */
-export function readBytes(file: Blob): Promise<Uint8Array> {
-  const bytes = (file as Blob & { bytes?: () => Promise<Uint8Array> }).bytes;
+export function readBytes(file: Blob): Promise<Uint8Array<ArrayBuffer>> {
+  const bytes = (file as Blob & { bytes?: () => Promise<Uint8Array<ArrayBuffer>> }).bytes;
   if (typeof bytes === 'function') return bytes.call(file);
   return file.arrayBuffer().then((buffer) => new Uint8Array(buffer));
 }
@@ -24,7 +24,7 @@ export class WebCameraCapture implements CameraCapture {
     private readonly focusCancelDelayMs = FOCUS_CANCEL_DELAY_MS,
   ) {}
 
-  takePhoto(): Promise<Uint8Array | null> {
+  takePhoto(): Promise<Blob | null> {
     this.pending?.();
     return new Promise((resolve, reject) => {
       const input = this.doc.createElement('input');
@@ -54,8 +54,9 @@ export class WebCameraCapture implements CameraCapture {
         if (timer !== undefined) clearTimeout(timer);
         const file = input.files?.[0];
         if (!file) return cancel();
+        // read once: the picked file may be gone by the time the contract is sent
         readBytes(file).then(
-          (bytes) => finish(() => resolve(bytes)),
+          (bytes) => finish(() => resolve(new Blob([bytes], { type: file.type || 'image/jpeg' }))),
           () => finish(() => reject(new PlatformException('CAMERA_READ_FAILED', 'Impossibile leggere la foto'))),
         );
       };

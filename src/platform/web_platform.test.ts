@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { env } from '../commons/conf/env';
 import { PlatformException } from '../commons/error/exceptions';
+import { openSecureStorage } from './open_secure_storage';
 import { createWebPlatform, createWebRemoteConfig } from './web_platform';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -66,5 +67,14 @@ describe('createWebPlatform', () => {
     expect(fetchImpl.mock.calls.map(([url, init]) => [url, init?.redirect])).toEqual([
       ['https://config.zuno.example/remote-config', 'error'],
     ]);
+  });
+
+  it('takes the encrypted store opened ahead of it instead of opening another', async () => {
+    const opening = openSecureStorage();
+    const platform = await createWebPlatform(env, { storage: opening });
+    const { storage } = await opening;
+    expect(platform.storage).toBe(storage);
+    await storage.write('AUTH_CODE', 'tok-2');
+    expect(await platform.storage.read('AUTH_CODE')).toBe('tok-2');
   });
 });

@@ -1,8 +1,9 @@
 import { connectOrigins, type DeploymentValues } from '@/commons/conf/deployment';
 import { allowedFetch } from '@/commons/network/allowed_fetch';
 import { createWebHttpClientFactory } from '../commons/network/http_client';
-import { debugPrint } from '../commons/utils/debug_print';
+import { IndexedDbSealedEntries, MemorySealedEntries } from './indexed_db_entries';
 import { LazyBarcodeScanner, LazyDocumentScanner } from './lazy_scanners';
+import { type OpenedSecureStorage, openSecureStorage } from './open_secure_storage';
 import type { Platform } from './ports';
 import { WebAnalyticsLogger } from './web_analytics_logger';
 import { WebBiometrics } from './web_biometrics';
@@ -12,54 +13,33 @@ import { WebCrashReporter } from './web_crash_reporter';
 import { WebDeviceIntegrity } from './web_device_integrity';
 import { WebPackageInfo } from './web_package_info';
 import { WebRemoteConfig } from './web_remote_config';
-import {
-  type CiphertextStore,
-  IndexedDbKeyStore,
-  LocalStorageCiphertextStore,
-  MemoryCiphertextStore,
-  MemoryKeyStore,
-  WebSecureStorage,
-} from './web_secure_storage';
 import { WebUrlOpener } from './web_url_opener';
 
-function ciphertextStore(): CiphertextStore {
-  try {
-    return new LocalStorageCiphertextStore(window.localStorage);
-  } catch {
-    // Storage blocked by the browser's settings: the app still runs, remembering nothing.
-    return new MemoryCiphertextStore();
-  }
+/**
+ * The remote configuration of the build's deployment values; made apart so its fetch can start first. `fetchImpl`
+ * (a fetch that has the document on its way already, say) goes behind the origin allow-list too.
+ */
+export function createWebRemoteConfig(env: DeploymentValues, fetchImpl?: typeof fetch): WebRemoteConfig {
+  return new WebRemoteConfig(env.remoteConfigUrl, allowedFetch(connectOrigins(env), fetchImpl));
 }
 
-async function secureStorage(): Promise<WebSecureStorage> {
-  const ciphertexts = ciphertextStore();
-  try {
-    const storage = new WebSecureStorage({ keyStore: new IndexedDbKeyStore(), ciphertexts });
-    await storage.ready();
-    return storage;
-  } catch (error) {
-    // Without IndexedDB (or Web Crypto) nothing can be kept between runs: keys live for this run only.
-    debugPrint(`createWebPlatform: encrypted store without persistent keys (${String(error)})`);
-    return new WebSecureStorage({ keyStore: new MemoryKeyStore(), ciphertexts });
-  }
-}
-
-/** The remote configuration of the build's deployment values; made apart so its fetch can start first. */
-export function createWebRemoteConfig(env: DeploymentValues): WebRemoteConfig {
-  return new WebRemoteConfig(env.remoteConfigUrl, allowedFetch(connectOrigins(env)));
-}
-
-/** The browser's implementation of every platform port, from the build's deployment values. */
+/**
+ * The browser's implementation of every platform port, from the build's deployment values. The remote
+ * configuration and the encrypted store may be given already on their way (`openSecureStorage()`).
+ */
 export async function createWebPlatform(
   env: DeploymentValues,
-  given: { remoteConfig?: WebRemoteConfig } = {},
+  given: { remoteConfig?: WebRemoteConfig; storage?: Promise<OpenedSecureStorage> } = {},
 ): Promise<Platform> {
   // Nothing outside the back ends and collectors is ever fetched, and no redirect is followed.
   const fetchImpl = allowedFetch(connectOrigins(env));
   const page = { addEventListener: window.addEventListener.bind(window), document };
   const biometrics = new WebBiometrics();
+  const { storage, kept } = await (given.storage ?? openSecureStorage());
   return {
-    storage: await secureStorage(),
+    storage,
+    // sealed with the store's key; a key that lives for this run only keeps the draft in memory too
+    draftStorage: { sealer: storage, entries: kept ? new IndexedDbSealedEntries() : new MemorySealedEntries() },
     getHttpClient: createWebHttpClientFactory({ allowedOrigins: [env.webBaseUrl, env.apiBaseUrl] }),
     connectivity: new WebConnectivity(),
     remoteConfig: given.remoteConfig ?? new WebRemoteConfig(env.remoteConfigUrl, fetchImpl),

@@ -1,5 +1,6 @@
 import { debugPrint } from '../commons/utils/debug_print';
 import type { RemoteConfig, RemoteConfigSettings } from './ports';
+import { REMOTE_CONFIG_REQUEST } from './remote_config_request';
 
 type Value = string | number | boolean;
 
@@ -27,6 +28,8 @@ function valuesOf(document: unknown): Record<string, Value> | null {
   }
   return values;
 }
+
+export { REMOTE_CONFIG_REQUEST } from './remote_config_request';
 
 /**
  * Remote configuration from a JSON document (GET). Readers get the fetched value of a key, or its
@@ -59,10 +62,8 @@ export class WebRemoteConfig implements RemoteConfig {
     const timer = setTimeout(() => controller.abort(), this.settings.fetchTimeoutMs);
     try {
       const response = await this.fetchImpl(this.url, {
+        ...REMOTE_CONFIG_REQUEST,
         method: 'GET',
-        credentials: 'omit',
-        cache: 'no-store',
-        redirect: 'error',
         signal: controller.signal,
       });
       if (response.status !== 200) throw new Error(`status ${response.status}`);

@@ -80,6 +80,36 @@ describe('WebSecureStorage', () => {
     expect(await b.read('AUTH_CODE')).toBe('shared');
   });
 
+  it("makes each entry's name once: later reads and writes of the key sign nothing", async () => {
+    let signed = 0;
+    const counting = {
+      getRandomValues: crypto.getRandomValues.bind(crypto),
+      subtle: new Proxy(crypto.subtle, {
+        get(target, prop) {
+          const value = Reflect.get(target, prop, target);
+          if (prop === 'sign') {
+            return (...args: Parameters<SubtleCrypto['sign']>) => {
+              signed++;
+              return target.sign(...args);
+            };
+          }
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      }),
+    } as unknown as Crypto;
+    const store = new WebSecureStorage({
+      keyStore: new MemoryKeyStore(),
+      ciphertexts: new LocalStorageCiphertextStore(),
+      crypto: counting,
+    });
+    await store.write('AUTH_CODE', 'uno');
+    await store.write('AUTH_CODE', 'due');
+    expect(await store.read('AUTH_CODE')).toBe('due');
+    expect(await store.read('KEY_USERNAME')).toBeNull();
+    expect(await store.containsKey('AUTH_CODE')).toBe(true);
+    expect(signed).toBe(2);
+  });
+
   it('reads entries as absent, without failing, once the keys are lost', async () => {
     await storage().write('KEY_USERNAME', 'dealer@zuno.it');
     const other = storage(new MemoryKeyStore());

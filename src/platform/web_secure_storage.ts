@@ -1,6 +1,7 @@
 import { debugPrint } from '../commons/utils/debug_print';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { SecureStorage } from './ports';
+import { committed, OneStoreDatabase, promised } from './indexed_db';
+import type { Sealer, SecureStorage } from './ports';
 
 /** The two non-extractable keys of the store: AES-GCM for the values, HMAC-SHA-256 for the entry names. */
 export interface StorageKeys {
@@ -32,47 +33,25 @@ export class MemoryKeyStore implements KeyStore {
   }
 }
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 /** Keys kept in IndexedDB: CryptoKey objects are stored as they are, never exported. */
 export class IndexedDbKeyStore implements KeyStore {
   private static readonly STORE = 'keys';
   private static readonly ID = 'secure-storage';
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly db: OneStoreDatabase;
 
-  constructor(
-    private readonly dbName = 'zuno-dealer-keys',
-    private readonly factory: IDBFactory = indexedDB,
-  ) {}
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.dbName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(IndexedDbKeyStore.STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error('IndexedDB bloccato'));
-    }).catch((error) => {
-      this.db = null;
-      throw error;
-    });
-    return this.db;
+  constructor(dbName = 'zuno-dealer-keys', factory: IDBFactory = indexedDB) {
+    this.db = new OneStoreDatabase(dbName, IndexedDbKeyStore.STORE, factory);
   }
 
   async load(): Promise<StorageKeys | null> {
-    const db = await this.open();
+    const db = await this.db.open();
     const store = db.transaction(IndexedDbKeyStore.STORE, 'readonly').objectStore(IndexedDbKeyStore.STORE);
     const found = await promised(store.get(IndexedDbKeyStore.ID));
     return (found as StorageKeys | undefined) ?? null;
   }
 
   async saveIfAbsent(keys: StorageKeys): Promise<StorageKeys> {
-    const db = await this.open();
+    const db = await this.db.open();
     // One read-write transaction: two tabs creating keys at once end up with the same pair.
     const transaction = db.transaction(IndexedDbKeyStore.STORE, 'readwrite');
     const store = transaction.objectStore(IndexedDbKeyStore.STORE);
@@ -87,11 +66,7 @@ export class IndexedDbKeyStore implements KeyStore {
         write.onsuccess = () => resolve(keys);
       };
     });
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
-    });
+    await committed(transaction);
     return kept;
   }
 }
@@ -137,9 +112,10 @@ function toBase64Url(bytes: Uint8Array): string {
  * its key and its value is AES-GCM ciphertext (random 12-byte IV per write, bound to the entry's name),
  * under keys that cannot be exported. An entry that no longer decrypts reads as absent.
  */
-export class WebSecureStorage implements SecureStorage {
+export class WebSecureStorage implements SecureStorage, Sealer {
   private readonly crypto: Crypto;
   private keys: Promise<StorageKeys> | null = null;
+  private readonly names = new WeakMap<StorageKeys, Map<string, Promise<string>>>();
   // Operations run one after the other, so a read sees every write started before it.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -177,6 +153,32 @@ export class WebSecureStorage implements SecureStorage {
     });
   }
 
+  /** AES-GCM under the store's key: a random 12-byte IV, then the ciphertext, bound to `label`. */
+  async seal(plain: Uint8Array<ArrayBuffer>, label: string): Promise<Uint8Array<ArrayBuffer>> {
+    const keys = await this.getKeys();
+    const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const ciphertext = await this.crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(label) },
+      keys.encryption,
+      plain,
+    );
+    const sealed = new Uint8Array(IV_BYTES + ciphertext.byteLength);
+    sealed.set(iv);
+    sealed.set(new Uint8Array(ciphertext), IV_BYTES);
+    return sealed;
+  }
+
+  async open(sealed: Uint8Array<ArrayBuffer>, label: string): Promise<Uint8Array<ArrayBuffer>> {
+    const keys = await this.getKeys();
+    if (sealed.length <= IV_BYTES) throw new Error('sealed bytes too short');
+    const plain = await this.crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.subarray(0, IV_BYTES), additionalData: new TextEncoder().encode(label) },
+      keys.encryption,
+      sealed.subarray(IV_BYTES),
+    );
+    return new Uint8Array(plain);
+  }
+
   private serial<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation, operation);
     this.queue = result.catch(() => undefined);
@@ -207,9 +209,24 @@ export class WebSecureStorage implements SecureStorage {
     return this.options.keyStore.saveIfAbsent(created);
   }
 
-  private async entryName(keys: StorageKeys, key: string): Promise<string> {
-    const mac = await this.crypto.subtle.sign('HMAC', keys.naming, new TextEncoder().encode(key));
-    return toBase64Url(new Uint8Array(mac));
+  /**
+   * The entry's name, made once per key and pair of keys: a token read before each request then waits for one
+   * crypto operation, not two.
+   */
+  private entryName(keys: StorageKeys, key: string): Promise<string> {
+    let names = this.names.get(keys);
+    if (!names) {
+      names = new Map();
+      this.names.set(keys, names);
+    }
+    const known = names.get(key);
+    if (known) return known;
+    const made = this.crypto.subtle
+      .sign('HMAC', keys.naming, new TextEncoder().encode(key))
+      .then((mac) => toBase64Url(new Uint8Array(mac)));
+    names.set(key, made);
+    made.catch(() => names.delete(key));
+    return made;
   }
 
   private async decrypt(key: string): Promise<string | null> {

@@ -4,8 +4,8 @@ import type { DocumentScanner, ScannerConfig, ScanResults } from '../platform/do
 export class FakeDocumentScanner implements DocumentScanner {
   readonly calls: string[] = [];
   readonly configs: ScannerConfig[] = [];
-  /** What `prepareDatabase` answers: a text, or an error it fails with. */
-  prepareAnswer: string | Error = 'Database ready';
+  /** What `prepareDatabase` answers: a text, or an error it fails with; a promise holds the answer back. */
+  prepareAnswer: string | Error | Promise<string> = 'Database ready';
   initializeError?: Error;
   /** The image each page answers; pages not listed answer null. */
   pageImages: Record<number, string | null> = {};
@@ -17,7 +17,7 @@ export class FakeDocumentScanner implements DocumentScanner {
   async prepareDatabase(id: string) {
     this.calls.push(`prepareDatabase ${id}`);
     if (this.prepareAnswer instanceof Error) throw this.prepareAnswer;
-    return this.prepareAnswer;
+    return await this.prepareAnswer;
   }
   async initialize() {
     this.calls.push('initialize');

@@ -1,3 +1,5 @@
+import { MemorySealedEntries } from '@/platform/indexed_db_entries';
+import { MemoryCiphertextStore, MemoryKeyStore, WebSecureStorage } from '@/platform/web_secure_storage';
 import type {
   AnalyticsLogger,
   AnalyticsValue,
@@ -128,7 +130,7 @@ export class FakeBiometrics implements BiometricAuthenticator {
 export class FakeCamera implements CameraCapture {
   next: Uint8Array | null = new Uint8Array([1, 2, 3]);
   async takePhoto() {
-    return this.next;
+    return this.next === null ? null : new Blob([new Uint8Array(this.next)], { type: 'image/jpeg' });
   }
 }
 
@@ -185,6 +187,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
   const packageInfo: PackageInfoProvider = { getInfo: async () => testPackageInfo, osVersion: () => '14' };
   const parts = {
     storage,
+    draftStorage: {
+      sealer: new WebSecureStorage({ keyStore: new MemoryKeyStore(), ciphertexts: new MemoryCiphertextStore() }),
+      entries: new MemorySealedEntries(),
+    },
     http,
     biometrics,
     connectivity,
@@ -199,6 +205,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
   };
   const platform: Platform = {
     storage,
+    draftStorage: parts.draftStorage,
     getHttpClient: http.factory,
     connectivity,
     remoteConfig: parts.remoteConfig,

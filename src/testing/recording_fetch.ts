@@ -9,3 +9,11 @@ export function recordingFetch() {
   });
   return { bodies, fetchImpl };
 }
+
+/** A fetch that never answers: its request ends only when it is aborted, with the abort's reason. */
+export function unansweredFetch() {
+  return vi.fn<typeof fetch>(
+    (_url, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+  );
+}

@@ -2,17 +2,19 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { type AppRegistries, buildAppRegistries } from '@/app_registries';
+import { ActivationKey } from '@/commons/activation/activation_store';
+import type { RegistryKey } from '@/commons/registry/registry';
 import { onGenerateRoute, prefetchAfterLogin } from '@/commons/router/app_router';
 import type { RouteFactory } from '@/commons/router/navigator_view';
 import { StackNavigator } from '@/commons/router/stack_navigator';
 import { MyApp } from '@/my_app';
 import { fakePlatform } from './fake_platform';
+import { TEST_API_BASE_URL, TEST_WEB_BASE_URL } from './test_urls';
 
-export const TEST_WEB_BASE_URL = 'https://portale.zuno.test';
-export const TEST_API_BASE_URL = 'https://api.zuno.test';
+export { TEST_API_BASE_URL, TEST_WEB_BASE_URL } from './test_urls';
 
 // Every screen's code loaded up front, as after the app's idle prefetch, so a route draws at once.
-await prefetchAfterLogin();
+await prefetchAfterLogin(() => Promise.resolve());
 
 export type FakePlatform = ReturnType<typeof fakePlatform>;
 
@@ -30,9 +32,15 @@ export interface RenderAppOptions {
   realRoutes?: readonly string[];
   /** Screens of the test's own for some route names. */
   screens?: Record<string, (args: unknown) => ReactNode>;
-  /** Replaces registry entries with fakes (a state holder, a repository) before the first draw. */
+  /**
+   * Replaces registry entries with fakes (a state holder, a repository) or seeds them (the activation record,
+   * `seedActivation`; a state holder's hand-over state) before the first draw.
+   */
   provide?: (registries: AppRegistries) => void;
 }
+
+/** The names on a navigator's stack, bottom first. */
+export const routeNames = (navigator: StackNavigator) => navigator.stack.map((e) => e.name);
 
 /** The plain screen drawn for a route the test does not look at: its name, and the message it was given. */
 function standIn(name: string, args: unknown): ReactNode {
@@ -73,6 +81,7 @@ export function renderApp(options: RenderAppOptions) {
       registries={registries}
       navigator={navigator}
       onGenerateRoute={routes}
+      settleMs={0}
     />
   );
   const view = render(tree());
@@ -81,7 +90,11 @@ export function renderApp(options: RenderAppOptions) {
     registries,
     navigator,
     /** The names on the stack, bottom first. */
-    routeNames: () => navigator.stack.map((e) => e.name),
+    routeNames: () => routeNames(navigator),
+    /** An entry of the app's registries (state holders first, then repositories and services). */
+    get: <T,>(key: RegistryKey<T>): T => registries.cubits.get(key),
+    /** The activation record. */
+    activation: () => registries.repositories.get(ActivationKey),
     /** Draws the same tree again (a parent's redraw). */
     rerender: () => view.rerender(tree()),
     user: userEvent.setup(),

@@ -1,14 +1,12 @@
 import { Customer } from '@/features/insert_data/domain/entities/customer';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
 import { infoDealer } from '@/features/login/login_test_fixtures';
-import type { OfferFields } from '@/features/offers_catalog/domain/entities/offer';
-import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
-import { Portability } from '@/features/portability/domain/entities/portability';
-import { Sim } from '@/features/portability/domain/entities/sim';
 import { Client } from '@/features/signature/domain/entities/client';
 import { Consents } from '@/features/signature/domain/entities/consents';
 import { Dealer } from '@/features/signature/domain/entities/dealer';
 import { SendOtpRequestEntity } from '@/features/signature/domain/entities/send_otp_request_entity';
+import { attachmentOf } from '@/testing/attachments';
+import { portabilityFixture, simFixture } from './sim_fixture';
 
 /** A customer as the customer data screen leaves it: no birth province, no released document. */
 export function customerFixture(): Customer {
@@ -33,25 +31,9 @@ export function customerFixture(): Customer {
 }
 
 export const documentImages = () => [
-  new PdfAttachment('fronte', 'JPG', 'RlJPTlRF'),
-  new PdfAttachment('retro', 'JPG', 'UkVUUk8='),
+  attachmentOf('fronte', 'JPG', 'RlJPTlRF'),
+  attachmentOf('retro', 'JPG', 'UkVUUk8='),
 ];
-
-export function simFixture(offer: Partial<OfferFields> = {}, portability?: Portability): Sim {
-  const sim = new Sim(
-    '3401234567',
-    '8939010000000000001',
-    offerFixture(offer),
-    new PdfAttachment('sim', 'PNG', 'data:image/png;base64,U0lN'),
-  );
-  if (portability) {
-    sim.portability = portability;
-    sim.eSim = true;
-  }
-  return sim;
-}
-
-export const portabilityFixture = () => new Portability('3471112222', '8939020000000000002', '20/12/2026', 'Telmix');
 
 export function submissionFixture(
   options: { portability?: boolean; consents?: Consents; attachments?: PdfAttachment[] } = {},

@@ -1,6 +1,7 @@
-import { NotSecureException, ServerException } from '../error/exceptions';
 import { AuthorizationFailure, ServerFailure } from '../error/failures';
 import type { Outcome } from '../error/outcome';
+import { isServerFamily } from '../error/server_family';
+import { startCatching } from '../error/start_catching';
 
 /** The text of a failed fetch that carries no message of its own. */
 export const CONNECTION_ERROR_MESSAGE = 'Errore nel collegamento al server.';
@@ -23,21 +24,17 @@ export async function loadFromPortal<S, R>(
   states: PortalLoadStates<S, R>,
 ): Promise<void> {
   emit(states.loading());
-  let pending: Promise<Outcome<R>>;
-  try {
-    pending = call();
-  } catch (error) {
-    emit(states.error(String(error)));
-    return;
-  }
-  let outcome: Outcome<R>;
-  try {
-    outcome = await pending;
-  } catch (error) {
-    const isServerError = error instanceof ServerException || error instanceof NotSecureException;
-    emit(states.error(isServerError ? error.message : CONNECTION_ERROR_MESSAGE));
-    return;
-  }
+  const outcome = await startCatching<Outcome<R> | null>(call, {
+    atOnce: (error) => {
+      emit(states.error(String(error)));
+      return null;
+    },
+    later: (error) => {
+      emit(states.error(isServerFamily(error) ? error.message : CONNECTION_ERROR_MESSAGE));
+      return null;
+    },
+  });
+  if (outcome === null) return;
   emit(
     outcome.fold(
       (f) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectionNotSecure, connectionTimedOut } from '../network/http_client';
-import { dealerMessage } from './dealer_message';
+import { dealerMessage, withoutExceptionPrefixes, withoutExceptionWords } from './dealer_message';
 import {
   DecodingError,
   FormatException,
@@ -59,4 +59,16 @@ describe('dealerMessage', () => {
     ['an unknown error', new RangeError('index out of range'), 'Si è verificato un errore imprevisto. Riprova.'],
     ['a thrown non-error', 42, 'Si è verificato un errore imprevisto. Riprova.'],
   ])('%s', (_, error, shown) => expect(dealerMessage(error)).toBe(shown));
+});
+
+describe("the submission path's strippers", () => {
+  it.each([
+    ['every "Exception: "', 'Exception: Exception: Errore', 'Errore', 'Errore'],
+    ['an inner one too', 'Send OTP Error: Exception: Errore', 'Send OTP Error: Errore', 'Send OTP Error: Errore'],
+    ['"Exception " without colon only by the second', 'Exception Errore', 'Exception Errore', 'Errore'],
+    ['one ending a word too (the rule is literal)', 'FormatException: x', 'Formatx', 'Formatx'],
+  ])('remove %s', (_, text, prefixes, words) => {
+    expect(withoutExceptionPrefixes(text)).toBe(prefixes);
+    expect(withoutExceptionWords(text)).toBe(words);
+  });
 });

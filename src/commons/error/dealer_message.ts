@@ -17,6 +17,16 @@ function withoutLeadingException(text: string): string {
   return text.replace(/^Exception:? /, '');
 }
 
+/** The text with every "Exception: " removed, wherever it stands (the submission's failure texts). */
+export function withoutExceptionPrefixes(text: string): string {
+  return text.replaceAll('Exception: ', '');
+}
+
+/** The text with every "Exception: " and every "Exception " removed, wherever they stand. */
+export function withoutExceptionWords(text: string): string {
+  return withoutExceptionPrefixes(text).replaceAll('Exception ', '');
+}
+
 /**
  * The one rule that turns what went wrong into the Italian text the dealer reads.
  * A text (a failure's or an error state's message) loses only its leading "Exception: ";

@@ -1,7 +1,8 @@
 import { dealerMessage } from './dealer_message';
-import { AppException, NotSecureException, ServerException, SessionExpiredException } from './exceptions';
+import { AppException, SessionExpiredException } from './exceptions';
 import { AuthorizationFailure, type Failure, ServerFailure } from './failures';
 import { failure, type Outcome, success } from './outcome';
+import { isServerFamily } from './server_family';
 
 /**
  * What becomes of an exception that is neither a refused session nor a server or connection error:
@@ -16,7 +17,7 @@ export type OtherExceptions = 'failure' | 'rethrow';
  */
 export function portalFailureOf(error: unknown, otherExceptions: OtherExceptions): Failure {
   if (error instanceof SessionExpiredException) return new AuthorizationFailure(error.message);
-  if (error instanceof ServerException || error instanceof NotSecureException) return new ServerFailure(error.message);
+  if (isServerFamily(error)) return new ServerFailure(error.message);
   // The Italian text, not the raw one: a pinning refusal's text form names the platform class.
   if (error instanceof AppException && otherExceptions === 'failure') {
     return new ServerFailure(`Exception: ${dealerMessage(error)}`);

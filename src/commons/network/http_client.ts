@@ -1,4 +1,4 @@
-import type { HttpBody, HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
+import type { HttpBody, HttpClient, HttpClientFactory, HttpResponse, UploadWatch } from '@/platform/ports';
 import { NETWORK_ERROR_MESSAGE } from '../error/dealer_message';
 import { PlatformException, TimeoutException, TransportException } from '../error/exceptions';
 
@@ -99,6 +99,8 @@ export interface WebHttpClientOptions {
   /** Origins (scheme, host, port) of the configured back ends; every other origin is refused before sending. */
   allowedOrigins: string[];
   fetchImpl?: typeof fetch;
+  /** Makes the request of an upload that reports its progress (fetch cannot). */
+  xhrImpl?: () => XMLHttpRequest;
 }
 
 function originOf(url: string): string | null {
@@ -124,6 +126,9 @@ export function createWebHttpClientFactory(options: WebHttpClientOptions): HttpC
   return (clientOptions) => {
     const fetchImpl = options.fetchImpl ?? globalThis.fetch.bind(globalThis);
     const timeoutMs = clientOptions?.timeoutMs;
+    const upload = clientOptions?.upload;
+    // Node has no XMLHttpRequest: there the body goes through fetch, without progress
+    const makeXhr = options.xhrImpl ?? (typeof XMLHttpRequest === 'undefined' ? undefined : () => new XMLHttpRequest());
 
     async function send(
       method: 'GET' | 'POST',
@@ -133,6 +138,9 @@ export function createWebHttpClientFactory(options: WebHttpClientOptions): HttpC
     ): Promise<HttpResponse> {
       const origin = originOf(url);
       if (origin === null || !allowed.has(origin)) throw connectionNotSecure();
+      if (upload !== undefined && body !== undefined && makeXhr !== undefined) {
+        return sendWatched(makeXhr(), url, body, withUtf8ContentType(headers, true), upload, timeoutMs);
+      }
 
       const controller = new AbortController();
       let timedOut = false;
@@ -178,4 +186,68 @@ export function createWebHttpClientFactory(options: WebHttpClientOptions): HttpC
     };
     return client;
   };
+}
+
+/**
+ * A POST through XMLHttpRequest, whose upload reports progress: the stall limit runs while the body goes out and
+ * restarts at each step; the time-out counts from the moment the whole body has been sent.
+ */
+function sendWatched(
+  xhr: XMLHttpRequest,
+  url: string,
+  body: HttpBody,
+  headers: Record<string, string>,
+  upload: UploadWatch,
+  timeoutMs: number | undefined,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const arm = (ms: number | undefined) => {
+      clearTimeout(timer);
+      if (ms === undefined) return;
+      timer = setTimeout(
+        () =>
+          settle(() => {
+            xhr.abort();
+            reject(connectionTimedOut());
+          }),
+        ms,
+      );
+    };
+    const lost = () => settle(() => reject(new TransportException(NETWORK_ERROR_MESSAGE)));
+
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.withCredentials = false;
+    xhr.upload.onprogress = (e) => {
+      arm(upload.stallMs);
+      upload.onProgress?.(e.loaded, e.total);
+    };
+    xhr.upload.onload = () => {
+      arm(timeoutMs);
+      upload.onSent?.();
+    };
+    xhr.onload = () => {
+      // XMLHttpRequest follows redirects; an answer from anywhere else is not the gateway's
+      if (xhr.responseURL && xhr.responseURL !== new URL(url).href) return lost();
+      settle(() =>
+        resolve({
+          statusCode: xhr.status,
+          reasonPhrase: xhr.statusText || standardReasonPhrase(xhr.status),
+          body: xhr.responseText,
+        }),
+      );
+    };
+    xhr.onerror = lost;
+    xhr.onabort = lost;
+    arm(upload.stallMs);
+    xhr.send(typeof body === 'string' ? new TextEncoder().encode(body) : body);
+  });
 }

@@ -1,7 +1,7 @@
-import { STATUS_CODES } from 'node:http';
+import { type ClientRequest, STATUS_CODES } from 'node:http';
 import { request } from 'node:https';
 import type { TLSSocket } from 'node:tls';
-import type { HttpBody, HttpClient, HttpClientFactory, HttpResponse } from '@/platform/ports';
+import type { HttpBody, HttpClient, HttpClientFactory, HttpResponse, UploadWatch } from '@/platform/ports';
 import { comparableFingerprint, isFingerprint } from '../conf/fingerprints';
 import { NETWORK_ERROR_MESSAGE } from '../error/dealer_message';
 import { AppException, TransportException } from '../error/exceptions';
@@ -27,6 +27,7 @@ export function createNodeHttpClientFactory(options: NodeHttpClientOptions): Htt
 
   return (clientOptions) => {
     const timeoutMs = clientOptions?.timeoutMs ?? options.timeoutMs;
+    const upload = clientOptions?.upload;
 
     async function send(
       method: 'GET' | 'POST',
@@ -65,6 +66,10 @@ export function createNodeHttpClientFactory(options: NodeHttpClientOptions): Htt
             req.destroy();
             reject(error);
           });
+        const arm = (ms: number | undefined) => {
+          clearTimeout(timer);
+          if (ms !== undefined) timer = setTimeout(() => fail(connectionTimedOut()), ms);
+        };
 
         const req = request({
           hostname: target.hostname.replace(/^\[(.*)\]$/, '$1'),
@@ -76,14 +81,15 @@ export function createNodeHttpClientFactory(options: NodeHttpClientOptions): Htt
           rejectUnauthorized: false,
           agent: false,
         });
-        if (timeoutMs !== undefined) timer = setTimeout(() => fail(connectionTimedOut()), timeoutMs);
+        arm(upload ? upload.stallMs : timeoutMs);
 
         req.on('socket', (socket) => {
           const tls = socket as TLSSocket;
           const verify = () => {
             const fingerprint = tls.getPeerCertificate()?.fingerprint256;
             if (!fingerprint || !allowed.has(comparableFingerprint(fingerprint))) return fail(connectionNotSecure());
-            req.end(payload);
+            if (upload && payload) writeWatched(req, payload, upload, arm, timeoutMs);
+            else req.end(payload);
           };
           if (tls.encrypted && !tls.connecting && tls.getPeerCertificate()?.fingerprint256) verify();
           else tls.once('secureConnect', verify);
@@ -120,4 +126,35 @@ export function createNodeHttpClientFactory(options: NodeHttpClientOptions): Htt
     };
     return client;
   };
+}
+
+const UPLOAD_PIECE = 64 * 1024;
+
+/** Writes the body piece by piece, reporting each piece and restarting the stall limit; the time-out starts at the end. */
+function writeWatched(
+  req: ClientRequest,
+  payload: Buffer,
+  upload: UploadWatch,
+  arm: (ms: number | undefined) => void,
+  timeoutMs: number | undefined,
+): void {
+  let at = 0;
+  const next = () => {
+    if (req.destroyed) return;
+    if (at >= payload.length) {
+      req.end(() => {
+        arm(timeoutMs);
+        upload.onSent?.();
+      });
+      return;
+    }
+    const piece = payload.subarray(at, at + UPLOAD_PIECE);
+    at += piece.length;
+    req.write(piece, () => {
+      arm(upload.stallMs);
+      upload.onProgress?.(at, payload.length);
+      next();
+    });
+  };
+  next();
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClientFactory } from '@/platform/ports';
 import { fakePlatform, response } from '@/testing/fake_platform';
+import { unansweredFetch } from '@/testing/recording_fetch';
+import { TEST_WEB_BASE_URL } from '@/testing/test_urls';
 import {
   FormatException,
   ServerException,
@@ -17,7 +19,7 @@ import {
   serverRefusal,
 } from './portal_client';
 
-const WEB = 'https://portale.zuno.test';
+const WEB = TEST_WEB_BASE_URL;
 
 function portalOver(answer = response(200, [])) {
   const { http, platform } = fakePlatform();
@@ -57,10 +59,7 @@ describe('PortalClient', () => {
 
   it('ends an unanswered request after 60 s as a network error', async () => {
     vi.useFakeTimers();
-    const fetchImpl = vi.fn<typeof fetch>(
-      (_url, init) =>
-        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
-    );
+    const fetchImpl = unansweredFetch();
     const client = new PortalClient(WEB, createWebHttpClientFactory({ allowedOrigins: [WEB], fetchImpl }));
     const outcome = client.send('GET', '/slow', { token: 't' }).catch((e) => e);
     await vi.advanceTimersByTimeAsync(PORTAL_TIMEOUT_MS - 1);

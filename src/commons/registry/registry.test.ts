@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Registry, RegistryKey } from './registry';
+import { addFeature, Registry, RegistryKey } from './registry';
 
 describe('Registry', () => {
   it('creates an entry on its first lookup only and keeps it', () => {
@@ -32,5 +32,33 @@ describe('Registry', () => {
     const instance = registry.get(key);
     registry.dispose();
     expect(instance.closed).toBe(true);
+  });
+
+  describe('entries a feature announces when its chunk loads', () => {
+    it('are taken by the root registries at the first lookup they cannot answer, the state holder over its repository', () => {
+      const repositories = new Registry(undefined, 'repositories');
+      const cubits = new Registry(repositories, 'cubits');
+      const repo = new RegistryKey<string>('late repository');
+      const cubit = new RegistryKey<string>('late cubit');
+      expect(() => cubits.get(cubit)).toThrow('Nothing registered for late cubit');
+      addFeature({
+        repositories: (r) => r.register(repo, () => 'menu repository'),
+        cubits: (c) => c.register(cubit, (r) => `cubit over ${r.get(repo)}`),
+      });
+      expect(cubits.has(cubit)).toBe(true);
+      expect(cubits.get(cubit)).toBe('cubit over menu repository');
+      expect(() => repositories.get(cubit)).toThrow('Nothing registered for late cubit');
+    });
+
+    it('never replace what a registry holds already, and a registry without a role takes none', () => {
+      const kept = new RegistryKey<string>('kept');
+      const other = new RegistryKey<string>('other');
+      const plain = new Registry();
+      const cubits = new Registry(undefined, 'cubits').provide(kept, 'fake');
+      addFeature({ cubits: (c) => c.register(kept, () => 'real').register(other, () => 'other') });
+      expect(cubits.get(other)).toBe('other');
+      expect(cubits.get(kept)).toBe('fake');
+      expect(plain.has(other)).toBe(false);
+    });
   });
 });

@@ -6,6 +6,15 @@ import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities
 import { type LazyRoute, lazyRoute, preloadLazyRoutes } from './lazy_route';
 import { LoginPageArguments } from './login_page_arguments';
 import { Routes } from './route_names';
+import { setRouteLoader } from './route_preparation';
+
+/**
+ * A screen that runs the session check on opening comes with the signature feature's registry, which provides the
+ * check (and announces its entries as it loads).
+ */
+function withSessionCheck<T>(screen: Promise<T>): Promise<T> {
+  return Promise.all([screen, import('@/features/signature/signature_registry')]).then(([loaded]) => loaded);
+}
 
 /**
  * The route table. Only the login screen is in the first chunk; every other screen is a `lazyRoute`, loaded on its
@@ -22,23 +31,32 @@ const routeTable: Record<string, LazyRoute | ((args: unknown) => ReactNode | nul
     (args) => (args instanceof OffersCatalogPageArguments ? { categoryId: args.categoryId, title: args.title } : null),
   ),
   [Routes.insertData]: lazyRoute(() =>
-    import('@/features/insert_data/ui/pages/insert_data_page').then((m) => m.InsertDataPage),
+    withSessionCheck(import('@/features/insert_data/ui/pages/insert_data_page').then((m) => m.InsertDataPage)),
   ),
-  [Routes.fiscalCode]: lazyRoute(() => import('@/features/portability/ui/pages/cf_page').then((m) => m.CfPage)),
+  [Routes.fiscalCode]: lazyRoute(() =>
+    withSessionCheck(import('@/features/portability/ui/pages/cf_page').then((m) => m.CfPage)),
+  ),
   [Routes.newSim]: lazyRoute(() => import('@/features/new_sim/ui/pages/new_sim_page').then((m) => m.NewSimPage)),
   [Routes.mnpConfig]: lazyRoute(() => import('@/features/portability/ui/pages/mnp_page').then((m) => m.MnpPage)),
   [Routes.otpPage]: lazyRoute(() => import('@/features/portability/ui/pages/otp_page').then((m) => m.OtpPage)),
   [Routes.oldSim]: lazyRoute(() => import('@/features/portability/ui/pages/sim_page').then((m) => m.SimPage)),
   [Routes.insertContractData]: lazyRoute(() =>
-    import('@/features/insert_contract_data/ui/pages/insert_contract_data_page').then((m) => m.default),
+    import('@/features/insert_contract_data/ui/pages/insert_contract_data_page').then((m) => m.InsertContractDataPage),
   ),
-  [Routes.signature]: lazyRoute(() => import('@/features/signature/ui/pages/signature_page').then((m) => m.default)),
-  [Routes.success]: lazyRoute(() => import('@/features/signature/ui/pages/success_page').then((m) => m.default)),
+  [Routes.signature]: lazyRoute(() =>
+    import('@/features/signature/ui/pages/signature_page').then((m) => m.SignaturePage),
+  ),
+  [Routes.success]: lazyRoute(() => import('@/features/signature/ui/pages/success_page').then((m) => m.SuccessPage)),
 };
 
 function entry(name: string): LazyRoute | ((args: unknown) => ReactNode | null) | undefined {
   return Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
 }
+
+setRouteLoader((name) => {
+  const route = entry(name);
+  return route === undefined || typeof route === 'function' ? undefined : route.preload();
+});
 
 /** Turns a route name into its screen; null for a name outside the table or arguments that do not fit. */
 export function onGenerateRoute(name: string, args: unknown): ReactNode | null {
@@ -55,11 +73,13 @@ export async function resolveRoute(name: string, args: unknown): Promise<ReactNo
 }
 
 /** The next screens' code and the HTML sanitiser, fetched while the dealer reads the login screen. */
-export function prefetchAfterLogin(): Promise<void> {
-  return Promise.allSettled([preloadLazyRoutes(), loadSanitizer()]).then(() => undefined);
+export function prefetchAfterLogin(ready?: () => Promise<void>): Promise<void> {
+  return Promise.allSettled([preloadLazyRoutes(2, ready), loadSanitizer()]).then(() => undefined);
 }
 
 function LoginRoute(props: { args: unknown }) {
+  // Idle, not at the first touch: started inside the tap on "Accedi", its work (the chunks' preload links) would
+  // hold up the sign-in's request; idle comes while that request is on its way.
   useEffect(() => whenIdle(() => void prefetchAfterLogin()), []);
   const { args } = props;
   return (

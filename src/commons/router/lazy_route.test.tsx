@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyRoute } from './lazy_route';
+import { lazyRoute, preloadInOrder } from './lazy_route';
 
 function Greeting(props: { name: string }) {
   return <p>Ciao {props.name}</p>;
@@ -66,5 +66,59 @@ describe('lazyRoute', () => {
     await expect(route.preload()).rejects.toThrow('Failed to fetch');
     expect((await route.resolve('Carla'))?.type).toBe(Greeting);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloadInOrder', () => {
+  it('loads the routes in their order, two at a time, a failed one not holding up the rest', async () => {
+    const loads = Array.from({ length: 5 }, () => deferred<void>());
+    const started: number[] = [];
+    const routes = loads.map((load, i) => ({
+      preload: () => {
+        started.push(i);
+        return load.promise;
+      },
+    }));
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    let done = false;
+    void preloadInOrder(routes, 2).then(() => {
+      done = true;
+    });
+    await settle();
+    expect(started).toStrictEqual([0, 1]);
+    loads[1].reject(new Error('Failed to fetch'));
+    await settle();
+    expect(started).toStrictEqual([0, 1, 2]);
+    loads[0].resolve();
+    await settle();
+    expect(started).toStrictEqual([0, 1, 2, 3]);
+    loads[2].resolve();
+    loads[3].resolve();
+    await settle();
+    expect(started).toStrictEqual([0, 1, 2, 3, 4]);
+    expect(done).toBe(false);
+    loads[4].resolve();
+    await settle();
+    expect(done).toBe(true);
+  });
+
+  it('starts each load only at a moment it is given (an idle one, in the app)', async () => {
+    const started: number[] = [];
+    const routes = [0, 1, 2].map((i) => ({ preload: () => Promise.resolve(started.push(i)) }));
+    const moments: (() => void)[] = [];
+    void preloadInOrder(routes, 2, () => new Promise<void>((resolve) => moments.push(resolve)));
+    await Promise.resolve();
+    expect(started).toStrictEqual([]);
+    moments.shift()?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(started).toStrictEqual([0]);
+    while (moments.length > 0) {
+      moments.shift()?.();
+      for (let i = 0; i < 4; i++) await Promise.resolve();
+    }
+    expect(started).toStrictEqual([0, 1, 2]);
   });
 });

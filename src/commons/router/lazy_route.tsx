@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ComponentType, createElement, lazy, type ReactElement, type ReactNode, Suspense } from 'react';
+import { whenIdle } from '../utils/when_idle';
 
 export interface LazyRoute {
   /** The screen for these arguments behind a centred progress indicator while its code loads; null when they do not fit. */
@@ -67,9 +68,37 @@ function settled<T>(value: T): PromiseLike<T> {
   };
 }
 
-/** Loads the code of every lazy route; failures are left for the visit itself to show. */
-export function preloadLazyRoutes(): Promise<void> {
-  return Promise.allSettled(allRoutes.map((r) => r.preload())).then(() => undefined);
+/**
+ * Loads the code of every lazy route, in the order they were declared, `atOnce` at a time: the next screens' code
+ * comes first, and a tap's own requests (and the next screen's drawing) do not queue behind the whole prefetch.
+ * Failures are left for the visit itself to show.
+ */
+export function preloadLazyRoutes(
+  atOnce = 2,
+  ready: () => Promise<void> = () => new Promise<void>((resolve) => whenIdle(resolve)),
+): Promise<void> {
+  return preloadInOrder(allRoutes, atOnce, ready);
+}
+
+/**
+ * Each route's load starts after `ready` (an idle moment, in the app): starting one adds its chunks' preload links
+ * in one go, and a tap that comes meanwhile should not wait for all of them.
+ */
+export async function preloadInOrder(
+  routes: readonly Pick<LazyRoute, 'preload'>[],
+  atOnce: number,
+  ready: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < routes.length) {
+      await ready();
+      if (next >= routes.length) return;
+      const route = routes[next++];
+      await route.preload().catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, atOnce) }, lane));
 }
 
 function RouteProgress() {

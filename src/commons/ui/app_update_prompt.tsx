@@ -21,6 +21,7 @@ export function AppUpdatePrompt(props: { updates: AppUpdates }) {
     return updates.onUpdateReady(() => {
       snackBar.show(UPDATE_READY_TEXT, {
         durationMs: UPDATE_SNACK_MS,
+        appWide: true,
         action: {
           label: UPDATE_ACTION_TEXT,
           // hiding the snack bar first takes the action away from a second tap

@@ -6,7 +6,10 @@ import type { ReactNode } from 'react';
  */
 export function BGPainter(props: { children?: ReactNode }) {
   return (
-    <div style={{ position: 'relative', minHeight: '100dvh', background: '#F2F2F2', overflow: 'hidden' }}>
+    <div
+      data-zuno-painter=""
+      style={{ position: 'relative', minHeight: '100dvh', background: '#F2F2F2', overflow: 'hidden' }}
+    >
       <svg
         aria-hidden
         data-testid="bg-painter"

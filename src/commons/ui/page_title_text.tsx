@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { ZunoColors } from '@/app_theme';
 import { HtmlText } from './html_text';
 
 // A long unbroken word (a server title, say) breaks inside the bar instead of widening the page.
@@ -11,8 +12,8 @@ export function PageTitleText(props: { title: string }) {
       style={{
         margin: 0,
         textAlign: 'center',
-        color: '#49545C',
-        fontSize: 18,
+        color: ZunoColors.pageTitle,
+        fontSize: '1.125rem',
         fontWeight: 600,
         lineHeight: 1.34,
         ...wrapAnywhere,
@@ -32,7 +33,7 @@ export function TopBarTitle(props: { html: string }) {
         style={{
           color: '#000000',
           textAlign: 'start',
-          fontSize: 16,
+          fontSize: '1rem',
           fontWeight: 600,
           display: '-webkit-box',
           WebkitLineClamp: 2,

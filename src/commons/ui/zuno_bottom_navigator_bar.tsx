@@ -10,6 +10,9 @@ export interface ZunoBottomNavigatorBarProps {
   nextDisabled?: boolean;
 }
 
+const nextSx = { marginLeft: 'auto', maxWidth: '100%' } as const;
+const nextLabelStyle = { padding: '4px 18px', overflowWrap: 'anywhere' } as const;
+
 /** The back/next strip at the foot of the activation screens. */
 export function ZunoBottomNavigatorBar(props: ZunoBottomNavigatorBarProps) {
   const navigator = useNavigator();
@@ -36,13 +39,16 @@ export function ZunoBottomNavigatorBar(props: ZunoBottomNavigatorBarProps) {
         background: '#FFFFFF',
         padding: '16px 20px',
         display: 'flex',
+        // with large text the two buttons go on two lines rather than over each other
+        flexWrap: 'wrap',
+        gap: 8,
         justifyContent: 'space-between',
         alignItems: 'center',
       }}
     >
       {backButton ?? <span />}
-      <Button variant="contained" disabled={props.nextDisabled ?? false} onClick={props.onNext}>
-        <span style={{ padding: '4px 18px' }}>{props.nextLabel}</span>
+      <Button variant="contained" disabled={props.nextDisabled ?? false} onClick={props.onNext} sx={nextSx}>
+        <span style={nextLabelStyle}>{props.nextLabel}</span>
       </Button>
     </nav>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, writeJson, writeJsonBlob } from './json_writer';
+import { JsonBase64, JsonReal, writeJson, writeJsonBlob } from './json_writer';
 import { UTF8_STEP_CHARS } from './utf8_blob';
 
 describe('writeJson', () => {
@@ -60,6 +60,34 @@ describe('writeJsonBlob', () => {
     const bytes = await bytesOf(blob);
     expect(bytes.length).toBe(expected.length);
     expect(bytes.equals(expected)).toBe(true);
+  });
+
+  const randomBytes = (n: number) => {
+    const bytes = new Uint8Array(n);
+    for (let i = 0; i < n; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+    return bytes;
+  };
+
+  it.each([
+    ['an empty Blob', 0, ''],
+    ['a Blob of one slice with padding', 1000, 'data:image/png;base64,'],
+    ['a Blob across several slices, its length not a multiple of 3', UTF8_STEP_CHARS * 2 + 7, 'data:image/png;base64,'],
+    ['a Blob without prefix, exactly one slice', (UTF8_STEP_CHARS / 4) * 3, ''],
+  ])('writes %s as the prefix and the Base64 of its bytes', async (_, size, prefix) => {
+    const raw = randomBytes(size);
+    const blob = await writeJsonBlob({ f: [new JsonBase64(new Blob([raw]), prefix)], n: 'è' }, async () => {});
+    const text = JSON.stringify({ f: [prefix + Buffer.from(raw).toString('base64')], n: 'è' });
+    expect((await bytesOf(blob)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+  });
+
+  it('pauses after each slice of a Blob, and writeJson refuses one', async () => {
+    let pauses = 0;
+    const member = new JsonBase64(new Blob([randomBytes(UTF8_STEP_CHARS * 2)]), 'data:image/png;base64,');
+    await writeJsonBlob({ f: member }, async () => {
+      pauses++;
+    });
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    expect(() => writeJson({ f: member })).toThrow(TypeError);
   });
 
   it('pauses while it checks and encodes each long text', async () => {

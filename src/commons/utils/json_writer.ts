@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '@/platform/base64';
 import { UTF8_STEP_CHARS, Utf8BlobWriter } from './utf8_blob';
 
 /**
@@ -16,6 +17,20 @@ function realText(value: number): string {
   const text = JSON.stringify(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
+
+/**
+ * A text member made of `prefix` and the Base64 of a Blob's bytes. Only `writeJsonBlob` writes it: the Base64 text
+ * is made a slice at a time while the body is built, never whole.
+ */
+export class JsonBase64 {
+  constructor(
+    readonly bytes: Blob,
+    readonly prefix = '',
+  ) {}
+}
+
+// a multiple of 3, so each slice's Base64 ends without padding; one step of the UTF-8 writer
+const BASE64_SLICE_BYTES = (UTF8_STEP_CHARS / 4) * 3;
 
 const PAUSE = Symbol('pause');
 
@@ -42,8 +57,10 @@ function* stringPieces(value: string): Generator<string | typeof PAUSE> {
 }
 
 /** The JSON text in pieces; `PAUSE` marks where a caller may let other work run, after each long text at least. */
-function* pieces(value: unknown): Generator<string | typeof PAUSE> {
-  if (value instanceof JsonReal) {
+function* pieces(value: unknown): Generator<string | typeof PAUSE | JsonBase64> {
+  if (value instanceof JsonBase64) {
+    yield value;
+  } else if (value instanceof JsonReal) {
     yield realText(value.value);
   } else if (typeof value === 'string') {
     yield* stringPieces(value);
@@ -82,7 +99,10 @@ function* pieces(value: unknown): Generator<string | typeof PAUSE> {
  */
 export function writeJson(value: unknown): string {
   let text = '';
-  for (const piece of pieces(value)) if (piece !== PAUSE) text += piece;
+  for (const piece of pieces(value)) {
+    if (piece instanceof JsonBase64) throw new TypeError('a Blob member needs writeJsonBlob');
+    if (piece !== PAUSE) text += piece;
+  }
   return text;
 }
 
@@ -95,7 +115,19 @@ export async function writeJsonBlob(value: unknown, pause: () => Promise<void>):
   const writer = new Utf8BlobWriter(pause);
   for (const piece of pieces(value)) {
     if (piece === PAUSE) await pause();
+    else if (piece instanceof JsonBase64) await writeBase64(writer, piece, pause);
     else await writer.write(piece);
   }
   return writer.blob();
+}
+
+async function writeBase64(writer: Utf8BlobWriter, member: JsonBase64, pause: () => Promise<void>): Promise<void> {
+  await writer.write(JSON.stringify(member.prefix).slice(0, -1));
+  const { bytes } = member;
+  for (let at = 0; at < bytes.size; at += BASE64_SLICE_BYTES) {
+    const slice = new Uint8Array(await bytes.slice(at, at + BASE64_SLICE_BYTES).arrayBuffer());
+    await writer.write(bytesToBase64(slice));
+    await pause();
+  }
+  await writer.write('"');
 }

@@ -1,5 +1,6 @@
+import { forgetsWithActivation } from '@/commons/activation/activation_store';
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
-import { type Registry, RegistryKey } from '@/commons/registry/registry';
+import { addFeature, type Registry, RegistryKey } from '@/commons/registry/registry';
 import { CheckEmailRemoteDatasource } from './data/datasources/check_email_remote_datasource';
 import { CheckEmailRepositoryImpl } from './data/repositories/check_email_repository_impl';
 import { CheckEmail } from './domain/usecases/check_email';
@@ -19,8 +20,10 @@ export function registerInsertContractDataRepositories(repositories: Registry): 
 }
 
 export function registerInsertContractDataCubits(cubits: Registry): void {
-  cubits.register(
-    InsertContractCubitKey,
-    (r) => new InsertContractCubit(new CheckEmail(r.get(CheckEmailRepositoryKey))),
+  cubits.register(InsertContractCubitKey, (r) =>
+    forgetsWithActivation(r, new InsertContractCubit(new CheckEmail(r.get(CheckEmailRepositoryKey)))),
   );
 }
+
+// taken by the root registries once this feature's screens are loaded
+addFeature({ repositories: registerInsertContractDataRepositories, cubits: registerInsertContractDataCubits });

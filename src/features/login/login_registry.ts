@@ -1,3 +1,4 @@
+import { forgetsWithSession } from '@/commons/activation/activation_store';
 import { AppConfigKey, NetworkInfoKey, PlatformKey } from '@/commons/registry/core_keys';
 import { type Registry, RegistryKey } from '@/commons/registry/registry';
 import { LoginRemoteDataSource } from './data/datasources/login_datasource';
@@ -34,12 +35,15 @@ export function registerLoginCubits(cubits: Registry): void {
   cubits.register(LoginCubitKey, (r) => {
     const login = r.get(LoginRepositoryKey);
     const biometrics = r.get(BiometricsRepositoryKey);
-    return new LoginCubit(
-      new LoginUseCase(login),
-      new BiometricsCheckUseCase(biometrics),
-      new BiometricsLoginUseCase(biometrics),
-      new FirstLoginResetPassUseCase(login),
-      r.get(PlatformKey).deviceIntegrity,
+    return forgetsWithSession(
+      r,
+      new LoginCubit(
+        new LoginUseCase(login),
+        new BiometricsCheckUseCase(biometrics),
+        new BiometricsLoginUseCase(biometrics),
+        new FirstLoginResetPassUseCase(login),
+        r.get(PlatformKey).deviceIntegrity,
+      ),
     );
   });
 }

@@ -1,5 +1,5 @@
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
-import { type Registry, RegistryKey } from '@/commons/registry/registry';
+import { addFeature, type Registry, RegistryKey } from '@/commons/registry/registry';
 import { MenuItemRemoteDataSource } from './data/datasources/menu_item_remote_data_source';
 import { MenuItemsRepositoryImpl } from './data/repositories/menu_items_repository_impl';
 import { GetMenuItems } from './domain/usecases/get_menu_items';
@@ -20,3 +20,6 @@ export function registerMainMenuRepositories(repositories: Registry): void {
 export function registerMainMenuCubits(cubits: Registry): void {
   cubits.register(MainMenuCubitKey, (r) => new MainMenuCubit(new GetMenuItems(r.get(MenuItemsRepositoryKey))));
 }
+
+// taken by the root registries once this feature's screens are loaded
+addFeature({ repositories: registerMainMenuRepositories, cubits: registerMainMenuCubits });

@@ -1,12 +1,12 @@
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
-import { type Registry, RegistryKey } from '@/commons/registry/registry';
+import { addFeature, type Registry, RegistryKey } from '@/commons/registry/registry';
 import { RemoteDataSource } from './data/datasources/remote_data_source';
 import { OfferRepositoryImpl } from './data/repositories/offer_repository_impl';
-import type { OfferRepository } from './domain/repositories/offer_repository';
+import type { IOfferRepository } from './domain/repositories/i_offer_repository';
 import { GetOffers } from './domain/usecases/get_offers';
 import { ChooseOfferCubit } from './ui/state/choose_offer_cubit';
 
-export const OfferRepositoryKey = new RegistryKey<OfferRepository>('OfferRepositoryImpl');
+export const OfferRepositoryKey = new RegistryKey<IOfferRepository>('OfferRepositoryImpl');
 export const ChooseOfferCubitKey = new RegistryKey<ChooseOfferCubit>('ChooseOfferCubit');
 
 export function registerOffersCatalogRepositories(repositories: Registry): void {
@@ -21,3 +21,6 @@ export function registerOffersCatalogRepositories(repositories: Registry): void 
 export function registerOffersCatalogCubits(cubits: Registry): void {
   cubits.register(ChooseOfferCubitKey, (r) => new ChooseOfferCubit(new GetOffers(r.get(OfferRepositoryKey))));
 }
+
+// taken by the root registries once this feature's screens are loaded
+addFeature({ repositories: registerOffersCatalogRepositories, cubits: registerOffersCatalogCubits });

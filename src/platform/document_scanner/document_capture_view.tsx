@@ -6,7 +6,7 @@ import { guideRect } from './guide_frame';
 /** Opens the rear camera; the browser's `getUserMedia` in the app. */
 export type CameraOpener = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
 /** The current frame of the video inside the guide frame, as the bare Base64 of a PNG ('' when there is none). */
-export type FrameGrabber = (video: HTMLVideoElement) => string;
+export type FrameGrabber = (video: HTMLVideoElement) => string | Promise<string>;
 /** A chosen image file as the bare Base64 of a PNG. */
 export type ImageFileReader = (file: File) => Promise<string>;
 
@@ -27,6 +27,17 @@ export interface DocumentCaptureViewProps {
   readImageFile: ImageFileReader;
   /** Called with each side as soon as it is taken, so its reading starts while the dealer turns the document. */
   onPage: (image: string, index: number) => void;
+  /**
+   * Called with a side's picture (the chosen file, or the frame as an ImageBitmap) as soon as it exists, before its
+   * PNG is made, so that its reading need not wait for the PNG.
+   */
+  onPicture?: (picture: Blob | ImageBitmap, index: number) => void;
+  /**
+   * Called every `previewFrameMs` while the preview of a side runs, with a way to take the current frame inside the
+   * guide frame; the side's zone can then be read before the dealer presses the button.
+   */
+  onPreviewFrame?: (grab: () => Promise<ImageBitmap | null>, index: number) => void;
+  previewFrameMs?: number;
   /** After the last side: waits for the readings and answers the message of the result. */
   onAllPages: () => Promise<string>;
   onDone: () => void;
@@ -48,6 +59,13 @@ const constraints: MediaStreamConstraints = {
   audio: false,
 };
 
+/** The current frame inside the guide frame as an ImageBitmap (made off the page's thread); null when none. */
+export function grabPreviewFrame(video: HTMLVideoElement): Promise<ImageBitmap | null> {
+  if (!video.videoWidth || !video.videoHeight || typeof createImageBitmap !== 'function') return Promise.resolve(null);
+  const frame = guideRect(video.videoWidth, video.videoHeight);
+  return createImageBitmap(video, frame.x, frame.y, frame.width, frame.height).catch(() => null);
+}
+
 const slideIn = keyframes`
   0% { transform: translate(-60%, 40%) rotate(-12deg); opacity: 0; }
   40% { opacity: 1; }
@@ -60,7 +78,8 @@ type Phase = 'opening' | 'ready' | 'turning' | 'reading' | 'result' | 'failed';
 export function DocumentCaptureView(props: DocumentCaptureViewProps) {
   const { sides, options, openCamera, grabFrame, readImageFile, onPage, onAllPages, onDone, onCancel, onCameraError } =
     props;
-  const { turnPauseMs = 700, resultMessageMs = 1500, helpAnimationMs = 2500 } = props;
+  const { turnPauseMs = 700, resultMessageMs = 1500, helpAnimationMs = 2500, previewFrameMs = 400 } = props;
+  const { onPreviewFrame, onPicture } = props;
   const video = useRef<HTMLVideoElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const [phase, setPhase] = useState<Phase>('opening');
@@ -113,6 +132,15 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
     return () => clearTimeout(timer);
   }, [help, helpAnimationMs]);
 
+  useEffect(() => {
+    if (!onPreviewFrame || phase !== 'ready') return;
+    const timer = setInterval(() => {
+      const el = video.current;
+      if (el?.videoWidth) onPreviewFrame(() => grabPreviewFrame(el), count);
+    }, previewFrameMs);
+    return () => clearInterval(timer);
+  }, [onPreviewFrame, phase, count, previewFrameMs]);
+
   const side = sides[count];
   const ofSides = `(${count + 1} di ${sides.length})`;
 
@@ -146,20 +174,29 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
     }, turnPauseMs);
   };
 
-  const capture = () => {
+  const capture = async () => {
     if (busy.current || phase !== 'ready') return;
     const el = video.current;
+    // no second side from a double tap while the frame is taken
+    busy.current = true;
+    const index = count;
+    if (el && onPicture) {
+      void grabPreviewFrame(el).then((bitmap) => {
+        if (bitmap) onPicture(bitmap, index);
+      });
+    }
     let image: string;
     try {
-      image = el ? grabFrame(el) : '';
+      image = el ? await grabFrame(el) : '';
     } catch {
       image = '';
     }
+    if (!mounted.current) return;
     if (!image) {
+      busy.current = false;
       setFrameError(true);
       return;
     }
-    busy.current = true;
     setFrameError(false);
     setHelp(false);
     take(image, true);
@@ -168,6 +205,7 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
   const chooseFile = async (file: File | undefined) => {
     if (!file || busy.current) return;
     busy.current = true;
+    onPicture?.(file, count);
     try {
       const image = await readImageFile(file);
       if (!mounted.current) return;
@@ -222,7 +260,7 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
         }}
       >
         <Box
-          onClick={options.showCaptureButton ? undefined : capture}
+          onClick={options.showCaptureButton ? undefined : () => void capture()}
           sx={{
             position: 'relative',
             width: '100%',
@@ -331,7 +369,7 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
         ) : (
           <>
             {options.showCaptureButton && (
-              <Button variant="contained" disabled={phase !== 'ready'} onClick={capture}>
+              <Button variant="contained" disabled={phase !== 'ready'} onClick={() => void capture()}>
                 {`Scatta ${side ?? sides[sides.length - 1]}`}
               </Button>
             )}

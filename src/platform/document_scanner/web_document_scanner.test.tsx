@@ -1,27 +1,36 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setDebugPrint } from '@/commons/utils/debug_print';
 import { customerDataScannerConfig } from '@/features/insert_data/ui/state/insert_data_cubit';
-import { td1 } from '@/testing/mrz_specimens';
+import { specimenPerson, td1 } from '@/testing/mrz_specimens';
 import type { ScannerConfig } from './document_scanner';
 import type { Recognition } from './recognition/recognition';
 import { buildScanResults, type PageReading } from './recognition/scan_results_builder';
 import { decodeScanCompletion } from './scan_completion';
-import { documentReadMessage, nothingReadMessage, WebDocumentScanner } from './web_document_scanner';
+import { documentReadMessage, nothingReadMessage, WebDocumentScanner, withFrameZone } from './web_document_scanner';
 
 setDebugPrint(() => undefined);
+
+const recognitionOf = (readPage: Recognition['readPage']): Recognition => ({
+  readPage,
+  readFrame: async () => null,
+  withPrintedWords: async (pages) => pages,
+  buildResults: buildScanResults,
+});
+
+/** A side as the fakes name it: the PNG's Base64, or for a chosen file "file:" and its text. */
+const nameOf = async (picture: string | Blob | ImageBitmap) =>
+  typeof picture === 'string' ? picture : picture instanceof Blob ? `file:${await picture.text()}` : '';
 
 /** Recognition that finds the zone of an identity card on the page whose image is 'UkVUUk8=' (the back). */
 function fakeRecognition(read: Partial<Record<string, Partial<PageReading>>> = { 'UkVUUk8=': { mrz: td1() } }) {
   const pagesRead: string[] = [];
-  const recognition: Recognition = {
-    readPage: async (image) => {
-      pagesRead.push(image);
-      return { image, mrz: null, text: '', barcodes: [], ...read[image] };
-    },
-    buildResults: buildScanResults,
-  };
+  const recognition = recognitionOf(async (picture) => {
+    const image = await nameOf(picture);
+    pagesRead.push(image);
+    return { image, mrz: null, namesClear: true, text: '', barcodes: [], ...read[image] };
+  });
   return { recognition, pagesRead };
 }
 
@@ -30,9 +39,10 @@ interface SetUpOptions {
   load?: (onProgress: (percent: number) => void) => Promise<Recognition>;
   turnPauseMs?: number;
   readingTimeoutMs?: number;
+  previewFrameMs?: number;
 }
 
-function setUp({ camera = 'works', load, turnPauseMs = 0, readingTimeoutMs }: SetUpOptions = {}) {
+function setUp({ camera = 'works', load, turnPauseMs = 0, readingTimeoutMs, previewFrameMs }: SetUpOptions = {}) {
   const requested: MediaStreamConstraints[] = [];
   const stopped: string[] = [];
   const frames = ['RlJPTlQ=', 'UkVUUk8='];
@@ -52,7 +62,7 @@ function setUp({ camera = 'works', load, turnPauseMs = 0, readingTimeoutMs }: Se
     },
     now: () => new Date(2026, 11, 21),
     readingTimeoutMs,
-    timings: { turnPauseMs, resultMessageMs: 0, helpAnimationMs: 5000 },
+    timings: { turnPauseMs, resultMessageMs: 0, helpAnimationMs: 5000, previewFrameMs },
   });
   const events: string[] = [];
   scanner.onCompletion((json) => events.push(json));
@@ -119,6 +129,51 @@ describe('WebDocumentScanner', () => {
     });
   });
 
+  describe('with frames of the preview', () => {
+    // read by the preview at each of its ticks
+    let frameWidthReads: MockInstance<() => number>;
+    beforeEach(() => {
+      // the preview shows frames of 1280 × 720 that the view can take as bitmaps
+      frameWidthReads = vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1280);
+      vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(720);
+      vi.stubGlobal('createImageBitmap', async () => ({ width: 1, height: 1, close: () => undefined }));
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
+
+    it('fills the form from the zone a frame showed when the side taken shows none', async () => {
+      const framesRead: number[] = [];
+      const recognition: Recognition = {
+        ...recognitionOf(async (image) => ({
+          image: await nameOf(image),
+          mrz: null,
+          namesClear: false,
+          text: '',
+          barcodes: [],
+        })),
+        readFrame: async () => {
+          framesRead.push(1);
+          return { lines: td1(), namesClear: true };
+        },
+      };
+      const { scanner, events, user } = setUp({ load: async () => recognition, previewFrameMs: 5 });
+      await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
+      await waitFor(() => expect(framesRead.length).toBeGreaterThan(0));
+      // once a frame gave a zone with clear names, the preview's next ticks read no more frames
+      const read = framesRead.length;
+      const ticks = frameWidthReads.mock.calls.length;
+      await waitFor(() => expect(frameWidthReads.mock.calls.length).toBeGreaterThan(ticks + 3));
+      expect(framesRead.length).toBe(read);
+      await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
+      await waitFor(() => expect(events).toHaveLength(1));
+      const results = decodeScanCompletion(events[0]);
+      expect(results?.documentTypes).toEqual([{ code: 12 }]);
+      expect(results?.textFields.find((f) => f.fieldType === 8)?.values[0].value).toBe('ESEMPIO');
+    });
+  });
+
   it('photographs one side only when the configuration asks for a single page', async () => {
     const { scanner, events, user } = setUp();
     await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
@@ -171,13 +226,12 @@ describe('WebDocumentScanner', () => {
 
   it('delivers only the cancellation when the dealer cancels while the sides are read', async () => {
     let release: () => void = () => undefined;
-    const slow: Recognition = {
-      readPage: (image) =>
+    const slow = recognitionOf(
+      (image) =>
         new Promise((resolve) => {
-          release = () => resolve({ image, mrz: td1(), text: '', barcodes: [] });
+          release = () => resolve({ image: String(image), mrz: td1(), namesClear: true, text: '', barcodes: [] });
         }),
-      buildResults: buildScanResults,
-    };
+    );
     const { scanner, events, user } = setUp({ load: async () => slow });
     await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
     await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
@@ -200,8 +254,8 @@ describe('WebDocumentScanner', () => {
     expect(events.map(decodeScanCompletion)).toEqual([undefined]);
   });
 
-  it('without a camera takes the sides from chosen image files', async () => {
-    const { scanner, events, user } = setUp({ camera: 'refused' });
+  it('without a camera takes the sides from chosen image files, reading each file as it is chosen', async () => {
+    const { scanner, events, user, pagesRead } = setUp({ camera: 'refused' });
     await act(() => scanner.show(customerDataScannerConfig));
     await screen.findByRole('button', { name: 'Scegli immagine fronte (1 di 2)' });
     const input = screen.getByLabelText('Immagine del documento');
@@ -210,6 +264,8 @@ describe('WebDocumentScanner', () => {
     await user.upload(input, new File(['RETRO'], 'retro.png', { type: 'image/png' }));
     await waitFor(() => expect(events).toHaveLength(1));
     expect(decodeScanCompletion(events[0])?.images.map((i) => i.value)).toEqual([btoa('FRONT'), btoa('RETRO')]);
+    // the files themselves were read, once each, not their PNGs again
+    expect(pagesRead).toEqual(['file:FRONT', 'file:RETRO']);
   });
 
   it('keeps the capture button off until the camera shows a frame', async () => {
@@ -237,10 +293,7 @@ describe('WebDocumentScanner', () => {
   });
 });
 
-const hangingRecognition: Recognition = {
-  readPage: () => new Promise(() => undefined),
-  buildResults: buildScanResults,
-};
+const hangingRecognition = recognitionOf(() => new Promise(() => undefined));
 
 describe('WebDocumentScanner database', () => {
   it('loads the recognition once, reporting its progress, however often it is prepared or shown', async () => {
@@ -296,5 +349,19 @@ describe('result messages', () => {
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(message));
     expect(events).toEqual([]);
     await waitFor(() => expect(events).toHaveLength(1));
+  });
+});
+
+describe('withFrameZone', () => {
+  const zone = { lines: td1(), namesClear: true };
+  const otherNames = { lines: td1({ ...specimenPerson, givenNames: 'GIULIO' }), namesClear: true };
+  const otherNumber = { lines: td1({ ...specimenPerson, documentNumber: 'CA52817RA' }), namesClear: false };
+  it.each([
+    ['the first zone read', undefined, zone, zone],
+    ['the same zone, now with clear names', { ...zone, namesClear: false }, zone, zone],
+    ['a zone with other names: the names are no longer trusted', zone, otherNames, { ...zone, namesClear: false }],
+    ['another zone with the same names: the first stays', zone, otherNumber, zone],
+  ])('keeps %s', (_, kept, read, expected) => {
+    expect(withFrameZone(kept, read)).toEqual(expected);
   });
 });

@@ -18,6 +18,8 @@ import {
   wholeDocumentImageOf,
 } from './document_scanner';
 import { guideRect } from './guide_frame';
+import { namesFieldOf } from './recognition/mrz_reader/mrz_grammar';
+import type { ZoneRead } from './recognition/mrz_reader/mrz_reader';
 import { loadRecognition, type Recognition } from './recognition/recognition';
 import type { PageReading } from './recognition/scan_results_builder';
 
@@ -34,9 +36,19 @@ export const grabVideoFrame: FrameGrabber = (video) => {
   return pngBase64Of(canvas);
 };
 
-function pngBase64Of(canvas: HTMLCanvasElement): string {
-  const url = canvas.toDataURL('image/png');
-  return url.startsWith('data:image/png;base64,') ? url.slice('data:image/png;base64,'.length) : '';
+const pngPrefix = 'data:image/png;base64,';
+
+/** The canvas as the bare Base64 of a PNG; encoded and turned to text off the page's thread (toBlob, FileReader). */
+async function pngBase64Of(canvas: HTMLCanvasElement): Promise<string> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) return '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+  return url.startsWith(pngPrefix) ? url.slice(pngPrefix.length) : '';
 }
 
 const largestSide = 2000;
@@ -50,7 +62,7 @@ export const readImageFile: ImageFileReader = async (file) => {
   canvas.height = Math.round(bitmap.height * scale);
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
-  const image = pngBase64Of(canvas);
+  const image = await pngBase64Of(canvas);
   if (!image) throw new Error('image not decoded');
   return image;
 };
@@ -69,12 +81,25 @@ export interface WebDocumentScannerOptions {
   /** Longest wait for the reading of a scan before its photos go on without data. */
   readingTimeoutMs?: number;
   /** Timings of the capture view (tests set them to 0). */
-  timings?: Pick<DocumentCaptureViewProps, 'turnPauseMs' | 'resultMessageMs' | 'helpAnimationMs'>;
+  timings?: Pick<DocumentCaptureViewProps, 'turnPauseMs' | 'resultMessageMs' | 'helpAnimationMs' | 'previewFrameMs'>;
 }
 
 type Listeners<T> = Set<(value: T) => void>;
 
-const noReading = (image: string): PageReading => ({ image, mrz: null, text: '', barcodes: [] });
+const noReading = (image: string): PageReading => ({ image, mrz: null, namesClear: false, text: '', barcodes: [] });
+
+/**
+ * The zone read from the frames of one side's preview: the first whose every check digit holds. A later frame that
+ * reads other names takes the names' trust away (one of the two is wrong); one that reads the same zone with clear
+ * names gives it.
+ */
+export function withFrameZone(kept: ZoneRead | undefined, read: ZoneRead): ZoneRead {
+  if (!kept) return read;
+  if (kept.lines.join() === read.lines.join())
+    return { lines: kept.lines, namesClear: kept.namesClear || read.namesClear };
+  const names = (z: ZoneRead) => namesFieldOf(z.lines);
+  return names(kept) === names(read) ? kept : { lines: kept.lines, namesClear: false };
+}
 
 /**
  * Scanner of the web build: its own full-screen capture view photographs the sides of the document with the live rear
@@ -140,6 +165,8 @@ export class WebDocumentScanner implements DocumentScanner {
     });
     const sides = config.multipageProcessing === false ? ['fronte'] : ['fronte', 'retro'];
     const pages: Promise<PageReading>[] = [];
+    // readings of the sides' pictures, started before their PNGs are made
+    const pictures: Promise<PageReading | null>[] = [];
     const images: string[] = [];
     const options = {
       showCaptureButton: config.functionality.showCaptureButton,
@@ -149,9 +176,34 @@ export class WebDocumentScanner implements DocumentScanner {
     };
     if (options.showHelpAnimation) this.helpShown = true;
     let results: ScanResults | null = null;
+    // zones read from the preview, per side, while the dealer frames the document
+    const frameZones: (ZoneRead | undefined)[] = [];
+    let frameReading = false;
+    let closed = false;
+    const readPreviewFrame = (grab: () => Promise<ImageBitmap | null>, index: number) => {
+      if (frameReading || closed || index in pages || frameZones[index]?.namesClear) return;
+      frameReading = true;
+      void recognition
+        .then(async (r) => {
+          const frame = r ? await grab() : null;
+          if (!r || !frame) return;
+          const zone = await r.readFrame(frame);
+          if (zone) frameZones[index] = withFrameZone(frameZones[index], zone);
+        })
+        .catch((error: unknown) => debugPrint(`Preview frame not read: ${String(error)}`))
+        .finally(() => {
+          frameReading = false;
+        });
+    };
+    const withPreviewZone = (reading: PageReading, index: number): PageReading => {
+      const zone = frameZones[index];
+      return reading.mrz || !zone ? reading : { ...reading, mrz: zone.lines, namesClear: zone.namesClear };
+    };
     const readAll = async () => {
-      const readings = await this.withTimeout(Promise.all(pages), images);
+      closed = true;
       const loaded = await recognition;
+      const read = Promise.all(pages).then((r) => (loaded ? loaded.withPrintedWords(r) : r));
+      const readings = await this.withTimeout(read, images);
       results = loaded ? loaded.buildResults(readings, this.now()) : resultsOf(readings.map((r) => r.image));
       return results.textFields.length > 0 || results.documentTypes.length > 0
         ? documentReadMessage
@@ -171,18 +223,32 @@ export class WebDocumentScanner implements DocumentScanner {
           openCamera={this.openCamera}
           grabFrame={this.grabFrame}
           readImageFile={this.readImageFile}
+          onPicture={(picture, index) => {
+            pictures[index] = recognition
+              .then((r) => (r ? r.readPage(picture) : null))
+              .catch((error) => {
+                debugPrint(`Picture ${index} not read: ${String(error)}`);
+                return null;
+              });
+          }}
           onPage={(image, index) => {
             images[index] = image;
-            pages[index] = recognition
-              .then((r) => (r ? r.readPage(image) : noReading(image)))
+            const early = pictures[index] ?? Promise.resolve(null);
+            pages[index] = early
+              .then((reading) => reading ?? recognition.then((r) => (r ? r.readPage(image) : noReading(image))))
               .catch((error) => {
                 debugPrint(`Page ${index} not read: ${String(error)}`);
                 return noReading(image);
-              });
+              })
+              .then((reading) => withPreviewZone({ ...reading, image }, index));
           }}
+          onPreviewFrame={readPreviewFrame}
           onAllPages={readAll}
           onDone={() => this.finish(view, { action: ScannerAction.complete, results, error: null })}
-          onCancel={() => this.finish(view, { action: ScannerAction.cancel, results: null, error: null })}
+          onCancel={() => {
+            closed = true;
+            this.finish(view, { action: ScannerAction.cancel, results: null, error: null });
+          }}
           onCameraError={(error) => debugPrint(`Camera not opened: ${String(error)}`)}
           {...this.timings}
         />

@@ -29,13 +29,19 @@ describe('readMrz', () => {
     expect(reading?.textFields.every((f) => f.values.every((v) => v.sourceType === 3))).toBe(true);
   });
 
+  const spoiltComposite = () => {
+    const lines = td1();
+    const last = lines[1].at(-1);
+    return [lines[0], `${lines[1].slice(0, 29)}${(Number(last) + 1) % 10}`, lines[2]];
+  };
+
   it.each([
-    ['number', 2],
-    ['birth', 5],
-    ['expiry', 3],
-  ] as const)('leaves out the %s whose check digit fails and keeps the rest', (wrong, fieldType) => {
-    const { [fieldType]: _, ...rest } = everything;
-    expect(valuesOf(td1(specimenPerson, wrong))).toEqual(rest);
+    ['number', td1(specimenPerson, 'number')],
+    ['birth', td1(specimenPerson, 'birth')],
+    ['expiry', td1(specimenPerson, 'expiry')],
+    ['composite', spoiltComposite()],
+  ])('fills nothing from a zone whose %s check digit fails', (_, lines) => {
+    expect(readMrz(lines, now)).toBeNull();
   });
 
   it.each([

@@ -93,9 +93,9 @@ function withDocumentNumberDigits(lines: string[], result: ParseResult): ParseRe
 const sexCodes: Record<string, string> = { male: 'M', female: 'F' };
 
 /**
- * What a machine-readable zone says, as text fields of the result set: fields whose check digit fails are left out,
- * state codes become country names, dates are "dd/mm/yyyy". Null when the lines are no zone `mrz` can parse or
- * none of its check digits holds.
+ * What a machine-readable zone says, as text fields of the result set: state codes become country names, dates are
+ * "dd/mm/yyyy", fields `mrz` finds invalid (an unknown state) are left out. Null when the lines are no zone `mrz`
+ * can parse or any of its check digits fails.
  */
 export function readMrz(lines: string[], now: Date): MrzReading | null {
   let result: ParseResult;
@@ -105,8 +105,9 @@ export function readMrz(lines: string[], now: Date): MrzReading | null {
     return null;
   }
   const { details } = result;
-  // OCR noise can parse as a zone: without one check digit that holds, nothing of it is trusted
-  if (Object.keys(checkDigitOf).every((f) => trusted(details, f as FieldName) === null)) return null;
+  // a zone is trusted whole or not at all: one check digit that fails, the composite included, and nothing is filled
+  const checks = details.filter((d) => d.field?.endsWith('CheckDigit'));
+  if (checks.length === 0 || checks.some((d) => !d.valid)) return null;
   const fields: ScanTextField[] = [];
   const add = (fieldType: number, fieldName: string, value: string | null) => {
     if (value) fields.push({ fieldType, fieldName, values: [{ value, sourceType: SourceType.mrz }] });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { td1, td3 } from '@/testing/mrz_specimens';
+import { specimenPerson, td1, td3 } from '@/testing/mrz_specimens';
 import { buildScanResults, fiscalCodeOf, type PageReading } from './scan_results_builder';
 
 const now = new Date(2026, 11, 21);
 const page = (patch: Partial<PageReading>): PageReading => ({
   image: 'UE5H',
   mrz: null,
+  namesClear: true,
   text: '',
   barcodes: [],
   ...patch,
@@ -41,6 +42,44 @@ describe('buildScanResults', () => {
     expect(results.textFields).toEqual([
       { fieldType: 7, fieldName: 'Personal Number', values: [{ value: 'SMPGLM85C55H501Z', sourceType: 18 }] },
     ]);
+  });
+
+  const namesOf = (pages: PageReading[]) =>
+    buildScanResults(pages, now)
+      .textFields.filter((f) => f.fieldType === 8 || f.fieldType === 9)
+      .map((f) => f.values[0].value);
+  const cut = td3({ ...specimenPerson, givenNames: 'GIULIA MARIA VITTORIA ANTONELLA LUDOVICA' });
+
+  it.each([
+    ['a zone read clearly', [page({ mrz: td1() })], ['ESEMPIO', 'GIULIA MARIA']],
+    [
+      'printed words that show each name',
+      [page({ text: 'Cognome ESEMPIO\nNome Giulia Maria' }), page({ mrz: td1() })],
+      ['ESEMPIO', 'GIULIA MARIA'],
+    ],
+    [
+      'printed words with an apostrophe and accents',
+      [
+        page({ text: "D'ANGELO\nNICOLÒ" }),
+        page({ mrz: td1({ ...specimenPerson, surname: 'DANGELO', givenNames: 'NICOLO' }) }),
+      ],
+      ['DANGELO', 'NICOLO'],
+    ],
+  ])('takes the names of %s', (_, pages, names) => {
+    expect(namesOf(pages)).toEqual(names);
+  });
+
+  it.each([
+    ['a zone whose names were not read clearly', [page({ mrz: td1(), namesClear: false })]],
+    ['printed words without one of the names', [page({ text: 'ESEMPIO GIULIA' }), page({ mrz: td1() })]],
+    ['a zone that cut the names', [page({ mrz: cut })]],
+    [
+      'a names field with a letter inside its fillers',
+      [page({ mrz: td1({ ...specimenPerson, givenNames: 'GIULIA      K' }) })],
+    ],
+  ])('leaves the names out for %s and keeps the rest', (_, pages) => {
+    expect(namesOf(pages)).toEqual([]);
+    expect(buildScanResults(pages, now).textFields.map((f) => f.fieldType)).toEqual([2, 3, 5, 11, 12, 26]);
   });
 
   it('ignores lines that are no zone', () => {

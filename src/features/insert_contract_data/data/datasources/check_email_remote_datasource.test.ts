@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/commons/conf/app_config';
 import { NotSecureException, PlatformException, ServerException, TransportException } from '@/commons/error/exceptions';
 import { connectionTimedOut } from '@/commons/network/http_client';
-import { CheckEmailRequest } from '@/features/insert_contract_data/domain/entities/check_email_request';
-import { CheckEmail } from '@/features/insert_contract_data/domain/usecases/check_email';
 import type { HttpResponse } from '@/platform/ports';
 import { FakeHttp, response } from '@/testing/fake_platform';
+import { TEST_API_BASE_URL, TEST_WEB_BASE_URL } from '@/testing/test_urls';
+import { CheckEmailRequest } from '../../domain/entities/check_email_request';
+import { CheckEmail } from '../../domain/usecases/check_email';
 import { CheckEmailRequestModel } from '../models/check_email_request_model';
 import { CheckEmailRepositoryImpl } from '../repositories/check_email_repository_impl';
 import { CheckEmailRemoteDatasource } from './check_email_remote_datasource';
 
-const config = new AppConfig('test', 'https://portal.test', 'https://api.test');
+const config = new AppConfig('test', TEST_WEB_BASE_URL, TEST_API_BASE_URL);
 const request = new CheckEmailRequest('tok-1', 'giulia@example.it', 'BNCGLI85M41F205X', 5);
 
 function datasource(answer: () => HttpResponse | Promise<HttpResponse>) {
@@ -31,7 +32,7 @@ describe('CheckEmailRemoteDatasource', () => {
     expect(http.requests).toEqual([
       {
         method: 'POST',
-        url: 'https://api.test/checkEmail',
+        url: `${TEST_API_BASE_URL}/checkEmail`,
         headers: { 'Content-Type': 'application/json' },
         body: '{"TOKEN":"tok-1","EMAIL":"giulia@example.it","IDENTIFICATIVO":"BNCGLI85M41F205X","BRAND":"Zuno","MERCATO":"CONSUMER","N_MAX":5}',
       },

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/commons/utils/json';
-import { CheckEmailRequest } from '@/features/insert_contract_data/domain/entities/check_email_request';
+import { CheckEmailRequest } from '../../domain/entities/check_email_request';
 
 export class CheckEmailRequestModel extends CheckEmailRequest {
   static fromEntity(r: CheckEmailRequest): CheckEmailRequestModel {

@@ -1,6 +1,6 @@
 import { DecodingError } from '@/commons/error/exceptions';
 import { asObject } from '@/commons/utils/json';
-import { CheckEmailResponse } from '@/features/insert_contract_data/domain/entities/check_email_response';
+import { CheckEmailResponse } from '../../domain/entities/check_email_response';
 
 export class CheckEmailResponseModel extends CheckEmailResponse {
   /** "result" must be a JSON truth value; anything else is a `DecodingError`. */

@@ -1,4 +1,5 @@
-import { asServerException } from '@/commons/error/as_server_exception';
+import { throwDealerTextAsServerException } from '@/commons/error/server_family';
+import { startCatching } from '@/commons/error/start_catching';
 import type { CheckEmailRequest } from '../entities/check_email_request';
 import type { CheckEmailResponse } from '../entities/check_email_response';
 import type { ICheckEmailRepository } from '../repositories/i_check_email_repository';
@@ -7,6 +8,9 @@ export class CheckEmail {
   constructor(private readonly repository: ICheckEmailRepository) {}
 
   call(request: CheckEmailRequest): Promise<CheckEmailResponse> {
-    return asServerException(() => this.repository.checkEmail(request));
+    return startCatching(() => this.repository.checkEmail(request), {
+      atOnce: throwDealerTextAsServerException,
+      later: throwDealerTextAsServerException,
+    });
   }
 }

@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { InsertContractCubitKey } from '@/features/insert_contract_data/insert_contract_data_registry';
 import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
-import { renderActivation, routeNames } from '@/testing/activation_harness';
+import { chosenOffer, seedSignedIn } from '@/testing/activation_seeds';
 import { response } from '@/testing/fake_platform';
+import { renderApp, routeNames, TEST_API_BASE_URL } from '@/testing/render_app';
+import { InsertContractCubitKey } from '../../insert_contract_data_registry';
 import { InsertContractSuccess } from '../state/insert_contract_state';
-import InsertContractDataPage from './insert_contract_data_page';
 
 function setup(
   options: {
@@ -14,11 +14,12 @@ function setup(
     answer?: () => ReturnType<typeof response> | Promise<ReturnType<typeof response>>;
   } = {},
 ) {
-  const app = renderActivation({ 'insert-contract-data': <InsertContractDataPage /> }, 'insert-contract-data', {
-    offer: offerFixture({ coupons: options.coupons ?? false }),
+  const app = renderApp({
+    route: 'insert-contract-data',
+    provide: (registries) => seedSignedIn(registries, chosenOffer(offerFixture({ coupons: options.coupons ?? false }))),
   });
   app.http.handler = options.answer ?? (() => response(200, { result: true }));
-  return { ...app, cubit: app.cubits.get(InsertContractCubitKey) };
+  return { ...app, cubit: app.get(InsertContractCubitKey) };
 }
 
 const avanti = () => screen.getByRole('button', { name: 'Avanti' });
@@ -41,7 +42,7 @@ describe('InsertContractDataPage', () => {
     await waitFor(() => expect(routeNames(navigator)).toEqual(['insert-contract-data', 'signature']));
     expect(http.requests.map((r) => [r.url, r.body])).toEqual([
       [
-        'https://api.test/checkEmail',
+        `${TEST_API_BASE_URL}/checkEmail`,
         '{"TOKEN":"tok-1","EMAIL":"giulia@example.it","IDENTIFICATIVO":"BNCGLI85M41F205X","BRAND":"Zuno","MERCATO":"CONSUMER","N_MAX":7}',
       ],
     ]);
@@ -70,6 +71,22 @@ describe('InsertContractDataPage', () => {
     const user = await fill(email, phone);
     await user.click(avanti());
     for (const message of messages) expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['with coupons: from the e-mail to the phone, then to the coupon', true, ['phone', 'coupon', 'coupon']],
+    ['without coupons: from the e-mail to the phone, where it stays', false, ['phone', 'phone']],
+  ])('moves on with the keyboard\'s "next" %s, and sends nothing', async (_, coupons, focusAfterEachEnter) => {
+    const { http } = setup({ coupons });
+    const user = userEvent.setup();
+    await user.click(screen.getByLabelText('Email'));
+    const focused: (string | null | undefined)[] = [];
+    for (const _ of focusAfterEachEnter) {
+      await user.keyboard('{Enter}');
+      focused.push(document.activeElement?.getAttribute('name'));
+    }
+    expect(focused).toEqual(focusAfterEachEnter);
     expect(http.requests).toEqual([]);
   });
 

@@ -1,23 +1,21 @@
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
-import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { useActivation } from '@/commons/activation/use_activation';
+import { useCubitState } from '@/commons/cubit/react';
+import { useOnTyped, useScreenDraft } from '@/commons/draft/use_screen_draft';
 import { PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { useMoveOnGuard, useTopScreenListener } from '@/commons/router/use_top_screen';
+import { onEnterKey } from '@/commons/ui/enter_key';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
 import { phoneRule } from '@/commons/utils/validators';
 import { RemoteConfigKeys } from '@/commons/zuno_remote_config';
-import { CheckEmailRequest } from '@/features/insert_contract_data/domain/entities/check_email_request';
-import { InsertContractCubitKey } from '@/features/insert_contract_data/insert_contract_data_registry';
-import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
-import { InsertDataSuccess } from '@/features/insert_data/ui/state/insert_data_state';
-import { LoginCubitKey } from '@/features/login/login_registry';
-import { LoginSuccessful } from '@/features/login/ui/state/login_state';
-import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
+import { CheckEmailRequest } from '../../domain/entities/check_email_request';
+import { InsertContractCubitKey } from '../../insert_contract_data_registry';
 import {
   InsertContractCheckEmailError,
   InsertContractError,
@@ -38,47 +36,52 @@ interface ContractForm {
 export const MISSING_SESSION_MESSAGE = "Dati dell'attivazione mancanti: accedere di nuovo e ripetere l'operazione.";
 
 /** Contract data: e-mail (checked by the gateway), phone number and, for offers with coupons, the coupon. */
-export default function InsertContractDataPage() {
+export function InsertContractDataPage() {
   const cubit = useCubit(InsertContractCubitKey);
-  const login = useCubit(LoginCubitKey);
-  const insertData = useCubit(InsertDataCubitKey);
-  const offers = useCubit(ChooseOfferCubitKey);
+  const activation = useActivation();
   const platform = useRepository(PlatformKey);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
-  const loginState = useCubitState(login);
-  const dealerEmail = loginState instanceof LoginSuccessful ? loginState.profileDetails.email : '';
-  const coupons = offers.selectedOffer?.coupons ?? false;
+  const dealerEmail = activation.state.session?.dealer.email ?? '';
+  const coupons = activation.state.offer?.coupons ?? false;
   const loading = state instanceof InsertContractLoading;
   const refused = state instanceof InsertContractCheckEmailError;
-  const busy = useRef(false);
+  const moveOn = useMoveOnGuard();
 
-  const { register, handleSubmit, trigger, formState } = useForm<ContractForm>({
-    defaultValues: { email: '', phone: '', coupon: '' },
+  // a resumed activation shows the contract data as the dealer left them, accepted or not
+  const draft = useScreenDraft<ContractForm>(Routes.insertContractData, {
+    accepted: ({ contract: c }) => c && { email: c.email, phone: c.phoneNumber, coupon: c.coupon },
+  });
+  const { register, handleSubmit, trigger, formState, setFocus, getValues, watch } = useForm<ContractForm>({
+    defaultValues: draft.kept ?? { email: '', phone: '', coupon: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  // what is typed goes into the activation's draft
+  useOnTyped(watch, () => draft.keep({ ...getValues() }, true));
 
-  useCubitListener(cubit, (s) => {
-    if (s instanceof InsertContractSuccess) navigator.push(Routes.signature);
-    else if (s instanceof InsertContractError) {
+  useTopScreenListener(cubit, (s) => {
+    if (s instanceof InsertContractSuccess) {
+      const { phoneNumber, email, coupon } = s;
+      activation.update('contract', { phoneNumber, email, coupon });
+      navigator.push(Routes.signature);
+    } else if (s instanceof InsertContractError) {
       snackBar.hideCurrent();
       snackBar.show(s.message);
     }
   });
 
   const submit = handleSubmit((values) => {
-    const session = login.state;
-    const data = insertData.state;
-    if (!(session instanceof LoginSuccessful) || !(data instanceof InsertDataSuccess)) {
+    const { session, customer } = activation.state;
+    if (!session || !customer) {
       snackBar.show(MISSING_SESSION_MESSAGE);
       return;
     }
     const request = new CheckEmailRequest(
       session.token,
       values.email.trim(),
-      data.customer.fiscalCode ?? '',
+      customer.data.fiscalCode ?? '',
       // read at each submission: the remote configuration may have changed since the last one
       platform.remoteConfig.getInt(RemoteConfigKeys.maxEmailActivation),
     );
@@ -86,12 +89,12 @@ export default function InsertContractDataPage() {
   });
 
   const onNext = async () => {
-    if (busy.current || loading || refused) return;
-    busy.current = true;
+    if (moveOn.held || loading || refused) return;
+    moveOn.hold();
     try {
       await submit();
     } finally {
-      busy.current = false;
+      moveOn.release();
     }
   };
 
@@ -134,6 +137,7 @@ export default function InsertContractDataPage() {
           label="Email"
           {...fieldProps(email)}
           inputRef={email.ref}
+          onKeyDown={onEnterKey(() => setFocus('phone'))}
           disabled={loading}
           error={emailMessage !== undefined}
           helperText={emailMessage}
@@ -149,6 +153,9 @@ export default function InsertContractDataPage() {
           label="Numero di telefono"
           {...fieldProps(phone)}
           inputRef={phone.ref}
+          onKeyDown={onEnterKey(() => {
+            if (coupons) setFocus('coupon');
+          })}
           disabled={loading}
           error={formState.errors.phone !== undefined}
           helperText={formState.errors.phone?.message}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '@/commons/error/exceptions';
-import { CheckEmailRequest } from '@/features/insert_contract_data/domain/entities/check_email_request';
-import { CheckEmailResponse } from '@/features/insert_contract_data/domain/entities/check_email_response';
-import type { CheckEmail } from '@/features/insert_contract_data/domain/usecases/check_email';
 import { collectStates } from '@/testing/cubit_testing';
+import { CheckEmailRequest } from '../../domain/entities/check_email_request';
+import { CheckEmailResponse } from '../../domain/entities/check_email_response';
+import type { CheckEmail } from '../../domain/usecases/check_email';
 import { InsertContractCubit } from './insert_contract_cubit';
 import {
   InsertContractCheckEmailError,

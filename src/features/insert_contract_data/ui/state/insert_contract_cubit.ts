@@ -1,8 +1,8 @@
 import { Cubit } from '@/commons/cubit/cubit';
 import { dealerMessage } from '@/commons/error/dealer_message';
-import { NotSecureException, ServerException } from '@/commons/error/exceptions';
-import type { CheckEmailRequest } from '@/features/insert_contract_data/domain/entities/check_email_request';
-import type { CheckEmail } from '@/features/insert_contract_data/domain/usecases/check_email';
+import { isServerFamily } from '@/commons/error/server_family';
+import type { CheckEmailRequest } from '../../domain/entities/check_email_request';
+import type { CheckEmail } from '../../domain/usecases/check_email';
 import {
   InsertContractCheckEmailError,
   InsertContractError,
@@ -30,17 +30,16 @@ export class InsertContractCubit extends Cubit<InsertContractStates> {
       );
     } catch (error) {
       // the use case wraps everything as ServerException; anything else still leaves the loading state
-      this.emit(
-        new InsertContractError(
-          error instanceof ServerException || error instanceof NotSecureException
-            ? error.message
-            : dealerMessage(error),
-        ),
-      );
+      this.emit(new InsertContractError(isServerFamily(error) ? error.message : dealerMessage(error)));
     }
   }
 
   resetError(): void {
+    this.emit(new InsertContractInitial());
+  }
+
+  /** The activation ended: what this screen accepted goes with it. */
+  forgetActivation(): void {
     this.emit(new InsertContractInitial());
   }
 }

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { Customer } from '@/features/insert_data/domain/entities/customer';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Customer } from '../../domain/entities/customer';
 import {
+  type CustomerFormField,
   type CustomerFormValues,
   dateOfExpiryValidator,
+  fieldRules,
   getFormData,
   resetFormValues,
-  validateCustomerForm,
 } from './customer_form_values';
 
 const now = new Date(2030, 5, 14, 10, 30);
@@ -37,13 +38,33 @@ describe('dateOfExpiryValidator', () => {
   ])('%s', (_, text, expected) => expect(dateOfExpiryValidator(text, now)).toBe(expected));
 });
 
-describe('validateCustomerForm', () => {
+/** The message of every field that the form's rules refuse, as "Avanti" shows them. */
+function refusals(values: CustomerFormValues): Partial<Record<CustomerFormField, string>> {
+  const errors: Partial<Record<CustomerFormField, string>> = {};
+  for (const [field, rule] of Object.entries(fieldRules) as [
+    CustomerFormField,
+    { validate: (t: string) => string | true },
+  ][]) {
+    const result = rule.validate(values[field]);
+    if (result !== true) errors[field] = result;
+  }
+  return errors;
+}
+
+describe('fieldRules', () => {
+  // the expiry date is checked against the moment of the check
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterAll(() => vi.useRealTimers());
+
   it('accepts a complete form with an empty locality, birth date and issue date', () => {
-    expect(validateCustomerForm(valid, now)).toEqual({});
+    expect(refusals(valid)).toEqual({});
   });
 
   it('reports every empty required field', () => {
-    expect(validateCustomerForm({ ...resetFormValues(''), gender: 'M' }, now)).toEqual({
+    expect(refusals({ ...resetFormValues(''), gender: 'M' })).toEqual({
       name: 'Campo obbligatorio',
       surname: 'Campo obbligatorio',
       fiscalCode: 'Campo obbligatorio',
@@ -73,7 +94,7 @@ describe('validateCustomerForm', () => {
     ['a CAP of six digits', { cap: '123456' }, { cap: 'Inserire un CAP valido' }],
     ['a name of blanks', { name: '   ' }, {}],
     ['an expiry date of today', { expiryDate: '14/06/2030' }, { expiryDate: 'Data di scadenza non valida' }],
-  ])('%s', (_, patch, expected) => expect(validateCustomerForm({ ...valid, ...patch }, now)).toEqual(expected));
+  ])('%s', (_, patch, expected) => expect(refusals({ ...valid, ...patch })).toEqual(expected));
 });
 
 describe('getFormData', () => {

@@ -1,6 +1,6 @@
 import { isValid, parse } from 'date-fns';
 import { Validators } from '@/commons/utils/validators';
-import type { Customer } from '@/features/insert_data/domain/entities/customer';
+import type { Customer } from '../../domain/entities/customer';
 
 /** The texts of the customer data form, the hidden scanned document label and the two choices. */
 export interface CustomerFormValues {
@@ -26,8 +26,6 @@ export interface CustomerFormValues {
 }
 
 export type CustomerFormField = keyof CustomerFormValues;
-export type CustomerFormErrors = Partial<Record<CustomerFormField, string>>;
-
 export const dateFormat = 'dd/MM/yyyy';
 export const requiredMessage = 'Campo obbligatorio';
 
@@ -98,16 +96,6 @@ export const fieldRules: Partial<Record<CustomerFormField, { validate: (text: st
       { validate: (text: string) => validate(text ?? '', new Date()) ?? true },
     ]),
   );
-
-/** The message of every invalid field; empty when the form may be submitted. */
-export function validateCustomerForm(values: CustomerFormValues, now: Date): CustomerFormErrors {
-  const errors: CustomerFormErrors = {};
-  for (const [field, validate] of Object.entries(validators) as [CustomerFormField, Validator][]) {
-    const message = validate(values[field], now);
-    if (message) errors[field] = message;
-  }
-  return errors;
-}
 
 /**
  * Copies the form into the record, trimmed; the expiry date is not kept and the scanned province stays. The document

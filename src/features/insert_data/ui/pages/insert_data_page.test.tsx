@@ -1,21 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivationKey } from '@/commons/activation/activation_store';
 import { TransportException } from '@/commons/error/exceptions';
 import { AuthorizationFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { setDebugPrint } from '@/commons/utils/debug_print';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
-import type { OfferRepository } from '@/features/offers_catalog/domain/repositories/offer_repository';
-import { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
-import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
-import { ChooseOfferCubit } from '@/features/offers_catalog/ui/state/choose_offer_cubit';
 import { SimCubitKey } from '@/features/portability/portability_registry';
+import { attachmentOf, describeAttachments, shownImage } from '@/testing/attachments';
 import { fakePlatform } from '@/testing/fake_platform';
 import { fakeVerificaToken } from '@/testing/fake_verifica_token';
+import { blobAt } from '@/testing/object_urls';
 import { renderApp } from '@/testing/render_app';
+import { InsertDataCubitKey } from '../../insert_data_registry';
 import { InsertDataCubit, noAttachmentMessage } from '../state/insert_data_cubit';
 import { InsertDataSuccess } from '../state/insert_data_state';
 
@@ -25,15 +23,11 @@ function setUp(answer: Outcome<boolean> | Error = success(true)) {
   const fakes = fakePlatform();
   const token = fakeVerificaToken(answer);
   const cubit = new InsertDataCubit(token.useCase, fakes.documentScanner, fakes.crashReporter);
-  const noOffers = { getAllOffers: async () => failure(new AuthorizationFailure('x')) } as unknown as OfferRepository;
   const app = renderApp({
     route: 'insert-data',
     below: ['offers'],
     fakes,
-    provide: ({ cubits }) =>
-      cubits
-        .provide(InsertDataCubitKey, cubit)
-        .provide(ChooseOfferCubitKey, new ChooseOfferCubit(new GetOffers(noOffers))),
+    provide: ({ cubits }) => cubits.provide(InsertDataCubitKey, cubit),
   });
   return { ...app, cubit, token, routes: app.routeNames };
 }
@@ -182,20 +176,32 @@ describe('InsertDataPage', () => {
   });
 
   it('hands on the photographed sides and the record, then opens the new SIM screen', async () => {
-    const { user, cubit, camera, routes } = setUp();
+    const { user, cubit, camera, routes, registries } = setUp();
     await fillValidForm(user);
     await pickDay(user, 'Data di nascita', '15');
     await next(user);
     await screen.findByText(noAttachmentMessage);
+    const side = (name: string) => screen.getByRole('button', { name }).querySelector('img');
+    camera.next = new Uint8Array([9]);
+    await user.click(screen.getByRole('button', { name: 'Fronte' }));
+    await waitFor(() => expect(side('Fronte')?.getAttribute('src')).toMatch(/^blob:/));
+    const firstShot = side('Fronte')?.getAttribute('src') ?? '';
     camera.next = new Uint8Array([1, 2, 3]);
     await user.click(screen.getByRole('button', { name: 'Fronte' }));
     camera.next = new Uint8Array([255, 254, 253, 0]);
     await user.click(screen.getByRole('button', { name: 'Retro' }));
+    await waitFor(() => expect(side('Retro')?.getAttribute('src')).toMatch(/^blob:/));
+    // the thumbnails show the photos through blob: addresses; a replaced photo's address is let go
+    expect([await shownImage(side('Fronte')), await shownImage(side('Retro'))]).toEqual([
+      'data:image/png;base64,AQID',
+      'data:image/png;base64,//79AA==',
+    ]);
+    expect(blobAt(firstShot)).toBeUndefined();
     await next(user);
     await waitFor(() => expect(routes()).toEqual(['offers', 'insert-data', 'new-sim']));
     const state = cubit.state as InsertDataSuccess;
     expect(state).toBeInstanceOf(InsertDataSuccess);
-    expect(state.pdfAttachments.map((a) => [a.fileName, a.attachmentType, a.fileBuffer])).toEqual([
+    expect(await describeAttachments(state.pdfAttachments)).toEqual([
       ['doc-sim-pack', 'jpg', 'data:image/png;base64,AQID'],
       ['doc-sim-pack', 'jpg', 'data:image/png;base64,//79AA=='],
     ]);
@@ -206,6 +212,12 @@ describe('InsertDataPage', () => {
       typeDocument: 'CI',
       provinceBirthPlace: undefined,
     });
+    const record = registries.repositories.get(ActivationKey).state.customer;
+    expect(record?.data).toMatchObject({ name: 'Mario', birthDate: '15/06/2016', typeDocument: 'CI' });
+    expect((await describeAttachments(record?.attachments ?? [])).map(([, , text]) => text)).toEqual([
+      'data:image/png;base64,AQID',
+      'data:image/png;base64,//79AA==',
+    ]);
   });
 
   it.each([
@@ -231,10 +243,24 @@ describe('InsertDataPage', () => {
     await waitFor(() => expect(value('Data di nascita')).toBe('17/06/2016'));
   });
 
+  it('opens an empty document date on today, whatever day was tapped and cancelled in the field before', async () => {
+    const { user } = setUp();
+    await user.click(screen.getByLabelText('Data di scadenza'));
+    let dialog = await screen.findByRole('dialog', { name: 'Data di scadenza' });
+    await user.click(within(dialog).getByRole('gridcell', { name: '20' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await user.click(screen.getByLabelText('Data rilascio'));
+    dialog = await screen.findByRole('dialog', { name: 'Data rilascio' });
+    expect(within(dialog).getByRole('gridcell', { name: '14' }).getAttribute('aria-selected')).toBe('true');
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(value('Data rilascio')).toBe('14/06/2030'));
+    expect(value('Data di scadenza')).toBe('');
+  });
+
   it('"Indietro" clears the data, both slots and the current-SIM photo before going back', async () => {
     const { user, cubit, routes, documentScanner, registries } = setUp();
     const simCubit = registries.cubits.get(SimCubitKey);
-    simCubit.storeAttachment(new PdfAttachment('port-sim-pack', 'jpg', 'data:image/png;base64,AAAA'));
+    simCubit.storeAttachment(attachmentOf('port-sim-pack', 'jpg', 'data:image/png;base64,AAAA'));
     await fillValidFormByScan(documentScanner);
     await next(user);
     await screen.findByText(noAttachmentMessage);
@@ -302,7 +328,7 @@ describe('InsertDataPage record', () => {
   });
 
   it('pushes the new SIM screen once for two taps on "Avanti" in a row', async () => {
-    const { user, documentScanner, camera, cubit, analytics, routes } = setUp();
+    const { user, documentScanner, camera, cubit, analytics, routes, navigator } = setUp();
     await fillValidFormByScan(documentScanner);
     await next(user);
     await screen.findByText(noAttachmentMessage);
@@ -319,9 +345,15 @@ describe('InsertDataPage record', () => {
       fireEvent.click(button);
     });
     await waitFor(() => expect(cubit.state).toBeInstanceOf(InsertDataSuccess));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(routes()).toEqual(['offers', 'insert-data', 'new-sim']);
-    expect(analytics.events.filter((e) => e.name === 'customer_info')).toHaveLength(2);
+    await waitFor(() => expect(routes()).toEqual(['offers', 'insert-data', 'new-sim']));
+    // one more tap after coming back: once it has moved on, a second move of the double tap would be there too
+    act(() => navigator.pop());
+    const reports = () => analytics.events.filter((e) => e.name === 'customer_info');
+    const before = reports().length;
+    await next(user);
+    await waitFor(() => expect(reports().length).toBeGreaterThan(before));
+    await waitFor(() => expect(routes()).toEqual(['offers', 'insert-data', 'new-sim']));
+    expect(reports()).toHaveLength(3);
   });
 });
 
@@ -356,7 +388,7 @@ describe('InsertDataPage with the scanner', () => {
     expect(screen.getByRole('combobox', { name: /Sesso/ }).textContent).toBe('F');
     expect(screen.getByRole('combobox', { name: /Documento d'identità/ }).textContent).toBe('Passaporto');
     expect(documentScanner.imageRequests).toEqual([0, 1]);
-    expect(cubit.pdfAttachments.map((a) => [a.fileName, a.attachmentType, a.fileBuffer])).toEqual([
+    expect(await describeAttachments(cubit.pdfAttachments)).toEqual([
       ['fronte', 'JPG', 'RlJPTlQ='],
       ['retro', 'JPG', 'UkVUUk8='],
     ]);

@@ -1,15 +1,24 @@
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { useCubitListener, useCubitState } from '@/commons/cubit/react';
-import { AuthorizationErrorState } from '@/commons/entities/base_state';
+import { customerOf, photoOf } from '@/commons/activation/activation';
+import { useActivation } from '@/commons/activation/use_activation';
+import { scannedImageBlob } from '@/commons/capture/scanned_image';
+import { useCaptureStart } from '@/commons/capture/use_capture_start';
+import { CAPTURE_RUNNING, noPhotoMessage, usePhotoCapture } from '@/commons/capture/use_photo_capture';
+import { useScannerCompletion } from '@/commons/capture/use_scanner_events';
+import { useCubitState } from '@/commons/cubit/react';
+import type { SavedActivation } from '@/commons/draft/activation_draft_keeper';
+import { useCustomerDraft, useOnTyped } from '@/commons/draft/use_screen_draft';
 import { dealerMessage } from '@/commons/error/dealer_message';
 import { FormatException } from '@/commons/error/exceptions';
 import { DevConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
-import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { useBackHandler, useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { useBackAfter } from '@/commons/router/use_back_after';
+import { useMoveOnGuard, useTopScreenListener } from '@/commons/router/use_top_screen';
+import { useAuthorizationDialog } from '@/commons/ui/authorization_dialog';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
@@ -17,16 +26,14 @@ import { assertNever } from '@/commons/utils/assert_never';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { getAge } from '@/commons/utils/utils';
 import { whenIdle } from '@/commons/utils/when_idle';
-import { Customer } from '@/features/insert_data/domain/entities/customer';
-import { ImageWrapper, placeholderDocumentImage } from '@/features/insert_data/domain/entities/image_wrapper';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
-import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
 import { CustomerDataEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
-import { takePhotoDataUri } from '@/platform/camera_photo';
 import type { ScanResults } from '@/platform/document_scanner/document_scanner';
 import { readScanCompletion } from '@/platform/document_scanner/scan_completion';
+import { Customer } from '../../domain/entities/customer';
+import { ImageWrapper, placeholderDocumentImage } from '../../domain/entities/image_wrapper';
+import { PdfAttachment } from '../../domain/entities/pdf_attachment_entity';
+import { InsertDataCubitKey } from '../../insert_data_registry';
 import { customerDataScannerConfig } from '../state/insert_data_cubit';
 import {
   InsertDataAuthorizationError,
@@ -42,7 +49,6 @@ import { DocumentImageCard } from '../widgets/document_image_card';
 import { type CustomerFormField, type CustomerFormValues, getFormData, resetFormValues } from './customer_form_values';
 import { useResetCustomerData } from './reset_customer_data';
 import { getCustomerInfo, getDocumentTypeInfo } from './scan_results_reader';
-import { scannedImageBase64 } from './scanned_image';
 
 // The calendar with its locale comes with the first date field that needs it (or once the screen is idle).
 const loadCalendar = () => import('../widgets/calendar_dialog');
@@ -63,28 +69,31 @@ function useLatest<T>(initial: () => T): [T, { readonly current: T }, (next: T) 
 export function InsertDataPage() {
   const cubit = useCubit(InsertDataCubitKey);
   const analytics = useCubit(ZunoAnalyticsCubitKey);
-  const offers = useCubit(ChooseOfferCubitKey);
+  const activation = useActivation();
+  const photo = usePhotoCapture(noPhotoMessage);
   const platform = useRepository(PlatformKey);
   // the missing-documents path looks the environment marker up; it carries no data
   useRepository(DevConfigKey);
   const navigator = useNavigator();
-  const { active } = useRoute();
+  // "Avanti" while the acceptance runs does nothing
+  const moveOn = useMoveOnGuard();
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
-  const mnp = offers.selectedOffer?.mnp ?? false;
+  const mnp = activation.state.offer?.mnp ?? false;
 
   // one record per screen, filled in place on every acceptance
   const [customer] = useState(() => new Customer());
-  const { register, control, handleSubmit, getValues, setValue, reset } = useForm<CustomerFormValues>({
+  const { register, control, handleSubmit, getValues, setValue, reset, watch } = useForm<CustomerFormValues>({
     defaultValues: resetFormValues("Carta d'identità"),
     mode: 'onSubmit',
   });
+  const draft = useCustomerDraft();
   const [thumbnails, thumbnailsRef, setThumbnails] = useLatest<ImageWrapper[]>(() => []);
   const [calendar] = useState(() => new CalendarRequests());
   // Built once the screen is idle, then kept: a tap only shows it.
   const [calendarBuilt, setCalendarBuilt] = useState(false);
   useEffect(() => whenIdle(() => setCalendarBuilt(true)), []);
-  const [authorizationMessage, setAuthorizationMessage] = useState<string | null>(null);
+  const authorization = useAuthorizationDialog();
   const heading = useRef<HTMLHeadingElement>(null);
   // Bumped to bring the heading into view once the placeholders are drawn.
   const [headingScrolls, setHeadingScrolls] = useState(0);
@@ -96,8 +105,6 @@ export function InsertDataPage() {
       area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top;
     }
   }, [headingScrolls]);
-  const activeRef = useRef(active);
-  activeRef.current = active;
 
   const displayError = (error: unknown) => {
     snackBar.hideCurrent();
@@ -137,9 +144,10 @@ export function InsertDataPage() {
   );
 
   const addScannedImage = (dataUri: string, label: string, fileName: string, slot: number) => {
-    const base64 = scannedImageBase64(dataUri);
-    setThumbnails([...thumbnailsRef.current, ImageWrapper.side(label, `data:image/png;base64,${base64}`)]);
-    cubit.collectPdfAttachment(new PdfAttachment(fileName, 'JPG', base64), slot);
+    const image = scannedImageBlob(dataUri);
+    setThumbnails([...thumbnailsRef.current, ImageWrapper.side(label, image)]);
+    cubit.collectPdfAttachment(PdfAttachment.scannedImage(fileName, image), slot);
+    keepDraft(false);
   };
 
   const loadScannedImages = async (results: ScanResults) => {
@@ -187,49 +195,47 @@ export function InsertDataPage() {
     }
   };
 
-  const handleCompletion = useRef(handleResults);
-  handleCompletion.current = handleResults;
+  /** What the dealer typed and photographed so far goes into the activation's draft. */
+  const keepDraft = (typed: boolean) =>
+    draft.keep({ form: { ...getValues() }, attachments: cubit.pdfAttachments.map(photoOf) }, typed);
 
-  const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen is created
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    resetData();
-    cubit
-      .initPlatformState()
-      .then((ready) => (ready ? cubit.validaToken() : undefined))
-      .catch((error) => {
-        // a session check that cannot reach the portal (no network) is told, never thrown at the screen
-        debugPrint(`Session check failed: ${String(error)}`);
-        displayError('Errore di rete.');
-      });
-  }, [cubit]);
+  /** A resumed activation: the form as typed and the photos as taken come back. */
+  const restoreDraft = (saved: SavedActivation) => {
+    const accepted = saved.record.customer;
+    if (accepted) Object.assign(customer, accepted.data);
+    const photos = saved.customerDraft?.attachments ?? accepted?.attachments ?? [];
+    const shown: ImageWrapper[] = [];
+    const last = photos.findLastIndex((p) => p !== null);
+    for (let slot = 0; slot <= last && slot < 2; slot++) {
+      const photo = photos[slot];
+      if (photo) cubit.collectPdfAttachment(PdfAttachment.of(photo), slot);
+      shown.push(ImageWrapper.side(slot === 0 ? 'Fronte' : 'Retro', photo ? photo.image : placeholderDocumentImage));
+    }
+    setThumbnails(shown);
+    const form = saved.customerDraft?.form;
+    if (form) reset({ ...resetFormValues(getValues('docType')), ...form });
+    keepDraft(false);
+  };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: displayError only uses the snack bar, the same for the screen's life
-  useEffect(() => {
-    const scanner = platform.documentScanner;
-    const stops = [
-      // only the screen on top opened the scanner; a hidden one leaves the results to it
-      scanner.onCompletion(
-        (json) => activeRef.current && readScanCompletion(json, handleCompletion.current, displayError),
-      ),
-      scanner.onDownloadProgress((percent) => debugPrint(`Downloading database: ${percent}%`)),
-      scanner.onVideoEncoderCompletion((event) => debugPrint(`Video encoder completion: ${String(event)}`)),
-    ];
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [platform]);
+  useOnTyped(watch, () => keepDraft(true));
 
-  useCubitListener(cubit, (s) => {
+  useCaptureStart(cubit, {
+    reset: () => {
+      resetData();
+      if (draft.kept) restoreDraft(draft.kept);
+    },
+    failed: () => displayError('Errore di rete.'),
+  });
+
+  useScannerCompletion((json) => readScanCompletion(json, handleResults, displayError));
+
+  useTopScreenListener(cubit, (s) => {
     if (s instanceof InsertDataSuccess) {
-      // a screen already pushed over this one is not pushed again
-      if (!activeRef.current) return;
+      activation.update('customer', customerOf(s.customer, s.pdfAttachments));
       debugPrint(`Offerta con portabilità: ${mnp}`);
       navigator.push(Routes.newSim);
     } else if (s instanceof InsertDataAuthorizationError) {
-      setAuthorizationMessage(s.message);
+      authorization.show(s.message);
     } else if (s instanceof NoAttachmentErrorState) {
       if (thumbnailsRef.current.length === 0) {
         setThumbnails([
@@ -246,34 +252,25 @@ export function InsertDataPage() {
     }
   });
 
-  useBackHandler(
-    useCallback(() => true, []),
-    authorizationMessage !== null,
-  );
-
   const onScan = () => {
     resetData();
     platform.documentScanner.show(customerDataScannerConfig).catch((error) => displayError(error));
   };
 
   const takePicture = async (position: number) => {
-    const fileBuffer = await takePhotoDataUri(platform.camera);
-    if (fileBuffer === null) {
-      displayError('Nessuna foto ottenuta.');
-      return;
-    }
+    const taken = await photo.take();
+    if (taken === null || taken === CAPTURE_RUNNING) return;
     const next = [...thumbnailsRef.current];
-    next.splice(position, 1, ImageWrapper.side(position === 0 ? 'Fronte' : 'Retro', fileBuffer));
+    next.splice(position, 1, ImageWrapper.side(position === 0 ? 'Fronte' : 'Retro', taken));
     setThumbnails(next);
-    cubit.collectPdfAttachment(new PdfAttachment('doc-sim-pack', 'jpg', fileBuffer), position);
+    cubit.collectPdfAttachment(PdfAttachment.cameraPhoto('doc-sim-pack', taken), position);
+    keepDraft(false);
   };
 
-  // "Avanti" while the acceptance runs does nothing.
-  const accepting = useRef(false);
   const submit = handleSubmit(
     async (values) => {
-      if (accepting.current) return;
-      accepting.current = true;
+      if (moveOn.held) return;
+      moveOn.hold();
       try {
         const record = getFormData(values, customer);
         const accepted = cubit.onFormSubmit(record);
@@ -283,7 +280,7 @@ export function InsertDataPage() {
       } catch (error) {
         displayError(error);
       } finally {
-        accepting.current = false;
+        moveOn.release();
       }
     },
     () => displayError('Compila tutti i campi obbligatori'),
@@ -293,16 +290,7 @@ export function InsertDataPage() {
     return submit();
   };
 
-  const onBack = () => {
-    resetData();
-    navigator.pop();
-  };
-
-  const onContinue = () => {
-    const message = authorizationMessage ?? '';
-    setAuthorizationMessage(null);
-    navigator.replace(Routes.login, new LoginPageArguments(new AuthorizationErrorState(message)));
-  };
+  const onBack = useBackAfter(resetData);
 
   const preparing = state instanceof InsertDataLoading && state.isLoading;
 
@@ -323,7 +311,11 @@ export function InsertDataPage() {
           Documenti acquisiti ({thumbnails.length}):
         </Typography>
         <Button variant="contained" fullWidth onClick={onScan} aria-label="Acquisisci documento" aria-busy={preparing}>
-          {preparing ? <CircularProgress size={24} color="inherit" /> : 'Acquisisci documento'}
+          {preparing ? (
+            <CircularProgress size={24} color="inherit" aria-label="Preparazione dello scanner" />
+          ) : (
+            'Acquisisci documento'
+          )}
         </Button>
         {thumbnails.length > 0 && (
           <Box sx={{ display: 'flex', gap: 2, overflowX: 'auto', py: 2 }}>
@@ -343,12 +335,7 @@ export function InsertDataPage() {
           <CalendarDialog requests={calendar} />
         </Suspense>
       )}
-      <Dialog open={authorizationMessage !== null} disablePortal aria-labelledby="insert-data-auth">
-        <DialogTitle id="insert-data-auth">{authorizationMessage}</DialogTitle>
-        <DialogActions>
-          <Button onClick={onContinue}>Continua</Button>
-        </DialogActions>
-      </Dialog>
+      {authorization.dialog}
     </>
   );
 }

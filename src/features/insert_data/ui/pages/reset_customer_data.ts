@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
+import { useActivation } from '@/commons/activation/use_activation';
 import { useCubit } from '@/commons/registry/registry_context';
-import type { Customer } from '@/features/insert_data/domain/entities/customer';
-import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
-import { useClearSimAttachment } from '@/features/portability/ui/pages/sim_attachment_reset';
+import type { Customer } from '../../domain/entities/customer';
+import { InsertDataCubitKey } from '../../insert_data_registry';
 
 /** Empties the record in place: nothing of one customer (a scanned birth province, say) reaches the next. */
 export function clearCustomer(customer: Customer): void {
@@ -18,18 +18,18 @@ export interface CustomerDataScreenReset {
 }
 
 /**
- * The reset of one customer's data: the screen's own parts, the record, and every later screen's per-customer
- * data held by the state holders (add their clearing here).
+ * The reset of one customer's data: the screen's own parts, the record, and what later steps hold of the customer
+ * (they register with the activation record's `onCustomerReset`).
  */
 export function useResetCustomerData(screen: CustomerDataScreenReset): () => void {
   const insertData = useCubit(InsertDataCubitKey);
-  const clearSimAttachment = useClearSimAttachment();
+  const activation = useActivation();
   const { resetForm, clearThumbnails, customer } = screen;
   return useCallback(() => {
     resetForm();
     clearThumbnails();
     clearCustomer(customer);
     insertData.onClearData();
-    clearSimAttachment();
-  }, [resetForm, clearThumbnails, customer, insertData, clearSimAttachment]);
+    activation.resetCustomer();
+  }, [resetForm, clearThumbnails, customer, insertData, activation]);
 }

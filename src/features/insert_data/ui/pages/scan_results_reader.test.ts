@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer } from '@/features/insert_data/domain/entities/customer';
+import type { Customer } from '../../domain/entities/customer';
 import { type CustomerFormValues, resetFormValues } from './customer_form_values';
 import { getCustomerInfo, getDocumentTypeInfo } from './scan_results_reader';
 

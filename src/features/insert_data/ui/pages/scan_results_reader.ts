@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { FormatException } from '@/commons/error/exceptions';
-import type { Customer } from '@/features/insert_data/domain/entities/customer';
+import type { Customer } from '../../domain/entities/customer';
 import { type CustomerFormValues, dateFormat, parseFormDate } from './customer_form_values';
 
 const documentTypes: Record<number, string> = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scannerUnavailableMessage } from '@/commons/capture/document_capture_cubit';
 import { NoParams } from '@/commons/entities/use_case';
 import {
   NotSecureException,
@@ -9,18 +10,13 @@ import {
 import { AuthorizationFailure, ServerFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
 import { setDebugPrint } from '@/commons/utils/debug_print';
-import { Customer } from '@/features/insert_data/domain/entities/customer';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
 import type { CrashReporter } from '@/platform/ports';
+import { attachmentOf, describeAttachments } from '@/testing/attachments';
 import { collectStates } from '@/testing/cubit_testing';
 import { FakeDocumentScanner } from '@/testing/fake_document_scanner';
 import { fakeVerificaToken } from '@/testing/fake_verifica_token';
-import {
-  customerDataScannerConfig,
-  InsertDataCubit,
-  noAttachmentMessage,
-  scannerUnavailableMessage,
-} from './insert_data_cubit';
+import { Customer } from '../../domain/entities/customer';
+import { customerDataScannerConfig, InsertDataCubit, noAttachmentMessage } from './insert_data_cubit';
 import {
   InsertDataAuthorizationError,
   InsertDataError,
@@ -54,7 +50,7 @@ function setUp(answer?: Answer) {
   return { cubit, scanner, crash, token, states: collectStates(cubit) };
 }
 
-const photo = (name = 'doc-sim-pack') => new PdfAttachment(name, 'jpg', 'data:image/png;base64,AQID');
+const photo = (name = 'doc-sim-pack') => attachmentOf(name, 'jpg', 'data:image/png;base64,AQID');
 
 describe('InsertDataCubit start-up', () => {
   it('prepares the database, then starts the reader and applies the configuration', async () => {
@@ -78,6 +74,31 @@ describe('InsertDataCubit start-up', () => {
     scanner.initializeError = new Error('reader');
     expect(await cubit.initPlatformState()).toBe(true);
     expect(states).toStrictEqual([new InsertDataLoading(true), new InsertDataLoading(false)]);
+  });
+});
+
+describe('InsertDataCubit: reader files that arrive late', () => {
+  it.each([
+    ['finishes', 'ready'],
+    ['fails', 'failed'],
+  ])('keep the accepted customer when their loading %s', async (_, outcome) => {
+    const { cubit, scanner } = setUp();
+    let release: (v: string) => void = () => undefined;
+    let refuse: (e: Error) => void = () => undefined;
+    scanner.prepareAnswer = new Promise<string>((resolve, reject) => {
+      release = resolve;
+      refuse = reject;
+    });
+    const started = cubit.initPlatformState();
+    cubit.initPdfAttachments();
+    cubit.collectPdfAttachment(photo(), 0);
+    cubit.collectPdfAttachment(photo(), 1);
+    await cubit.onFormSubmit(new Customer());
+    expect(cubit.state).toBeInstanceOf(InsertDataSuccess);
+    if (outcome === 'ready') release('Database ready');
+    else refuse(new Error('no database'));
+    await started;
+    expect(cubit.state).toBeInstanceOf(InsertDataSuccess);
   });
 });
 
@@ -131,12 +152,12 @@ describe('InsertDataCubit.validaToken', () => {
 });
 
 describe('InsertDataCubit attachments and acceptance', () => {
-  it('onClearData leaves exactly two empty slots, also after extra attachments', () => {
+  it('onClearData leaves exactly two empty slots, also after extra attachments', async () => {
     const { cubit } = setUp();
     cubit.onClearData();
     cubit.pdfAttachments.push(photo('sim-pack'), photo('cf-sim-pack'));
     cubit.onClearData();
-    expect(cubit.pdfAttachments.map((a) => [a.fileName, a.attachmentType, a.fileBuffer])).toEqual([
+    expect(await describeAttachments(cubit.pdfAttachments)).toEqual([
       ['', '', ''],
       ['', '', ''],
     ]);

@@ -1,10 +1,10 @@
-import type { Customer } from '@/features/insert_data/domain/entities/customer';
-import { documentTypeCode } from '@/features/insert_data/domain/entities/document_type';
-import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import type { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
-import type { DocumentScanner, ScannerConfig } from '@/platform/document_scanner/document_scanner';
+import { DocumentCaptureCubit, documentScannerConfig } from '@/commons/capture/document_capture_cubit';
+import type { SessionCheck } from '@/commons/registry/core_keys';
+import type { DocumentScanner } from '@/platform/document_scanner/document_scanner';
 import type { CrashReporter } from '@/platform/ports';
-import { DocumentCaptureCubit } from './document_capture_cubit';
+import type { Customer } from '../../domain/entities/customer';
+import { documentTypeCode } from '../../domain/entities/document_type';
+import type { PdfAttachment } from '../../domain/entities/pdf_attachment_entity';
 import {
   InsertDataAuthorizationError,
   InsertDataError,
@@ -16,22 +16,14 @@ import {
 } from './insert_data_state';
 
 /** Scanner settings of the customer data screen: both sides of the document, text recognition. */
-export const customerDataScannerConfig: ScannerConfig = {
-  functionality: { videoCaptureMotionControl: true, showCaptureButton: true },
-  customization: { showResultStatusMessages: true, showStatusMessages: true },
-  processParams: { scenario: 'Ocr', multipageProcessing: true, barcodeTypes: [1], dateFormat: 'dd/mm/yyyy' },
-  showHelpAnimation: true,
-  multipageProcessing: true,
-};
+export const customerDataScannerConfig = documentScannerConfig(true);
 
 export const noAttachmentMessage =
   "Attenzione. Non risultano caricati tutti i documenti. Utilizzare la funzionalità 'Acquisisci documento' oppure clicca sulle icone dei documenti.";
 
-export const scannerUnavailableMessage = 'Impossibile avviare il lettore di documenti.';
-
 /** State holder of the customer data screen: scanner start-up, session check, document slots, acceptance. */
 export class InsertDataCubit extends DocumentCaptureCubit<InsertDataState> {
-  constructor(verificaToken: VerificaTokenUseCase, scanner: DocumentScanner, crashReporter: CrashReporter) {
+  constructor(verificaToken: SessionCheck, scanner: DocumentScanner, crashReporter: CrashReporter) {
     super(
       new InsertDataInitial(),
       {
@@ -44,7 +36,6 @@ export class InsertDataCubit extends DocumentCaptureCubit<InsertDataState> {
         scannerConfig: customerDataScannerConfig,
         // slot 0 the front side, slot 1 the back side; later screens may append more until the next reset
         slots: 2,
-        scannerUnavailableMessage,
         noAttachmentMessage,
         missingDocumentsLog: 'Insert Data - No document',
       },

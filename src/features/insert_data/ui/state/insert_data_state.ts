@@ -1,6 +1,6 @@
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
-import type { Customer } from '@/features/insert_data/domain/entities/customer';
-import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import type { Customer } from '../../domain/entities/customer';
+import type { PdfAttachment } from '../../domain/entities/pdf_attachment_entity';
 
 /** Plain base without value equality: every emission reaches the screen. */
 export abstract class InsertDataBaseState {}

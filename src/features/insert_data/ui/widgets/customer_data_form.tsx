@@ -3,9 +3,10 @@ import { subDays } from 'date-fns';
 import { type InputHTMLAttributes, memo, useMemo } from 'react';
 import { type Control, Controller, type UseFormRegister, useFormState } from 'react-hook-form';
 import { FormTextField } from '@/commons/ui/form_text_field';
-import { documentTypeLabels } from '@/features/insert_data/domain/entities/document_type';
+import { documentTypeLabels } from '../../domain/entities/document_type';
 import { type CustomerFormField, type CustomerFormValues, fieldRules } from '../pages/customer_form_values';
 import type { CalendarRequest } from './calendar_dialog';
+import { documentRangeEnd, documentRangeStart } from './document_dates';
 
 /** What a date field hands to the screen's calendar: everything but the text, which the screen reads itself. */
 export type DateFieldRequest = Omit<CalendarRequest, 'value' | 'onPick'> & { field: CustomerFormField };
@@ -17,16 +18,15 @@ export interface CustomerDataFormProps {
 }
 
 const gapSx = { mb: 1.5 } as const;
-const rowSx = { display: 'flex', gap: 2 } as const;
-const wideSx = { flex: 2 } as const;
-const narrowSx = { flex: 1 } as const;
+// with large text the two fields of a row go on two lines rather than cut their labels
+const rowSx = { display: 'flex', flexWrap: 'wrap', columnGap: 2 } as const;
+const wideSx = { flex: 2, minWidth: '9em' } as const;
+const narrowSx = { flex: 1, minWidth: '6em' } as const;
 const sentences = { inputMode: 'text', autoCapitalize: 'sentences', enterKeyHint: 'next' } as const;
 const capitals = { inputMode: 'text', autoCapitalize: 'characters', enterKeyHint: 'next' } as const;
 const numeric = { inputMode: 'numeric', autoCapitalize: 'sentences', enterKeyHint: 'next' } as const;
 const dateNext = { inputMode: 'none', enterKeyHint: 'next' } as const;
 const dateDone = { inputMode: 'none', enterKeyHint: 'done' } as const;
-const documentRangeStart = new Date(2000, 0, 1);
-const documentRangeEnd = new Date(2050, 0, 1);
 
 interface FieldProps {
   field: CustomerFormField;

@@ -9,14 +9,15 @@ import {
   PlatformException,
   ServerException,
 } from '@/commons/error/exceptions';
-import { UserCredentials } from '@/features/login/domain/entities/user_credentials';
-import { infoDealer, loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
 import type { HttpResponse } from '@/platform/ports';
 import { fakePlatform, response } from '@/testing/fake_platform';
+import { TEST_WEB_BASE_URL } from '@/testing/test_urls';
+import { UserCredentials } from '../../domain/entities/user_credentials';
+import { infoDealer, loginAnswerJson, profileJson } from '../../login_test_fixtures';
 import { ResetPassResponseModel } from '../models/reset_pass_response_model';
 import { LoginRemoteDataSource } from './login_datasource';
 
-const BASE = 'https://portale.zuno.test';
+const BASE = TEST_WEB_BASE_URL;
 
 function setup(answer: (url: string) => HttpResponse | Promise<HttpResponse>) {
   const fake = fakePlatform();

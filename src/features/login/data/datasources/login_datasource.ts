@@ -3,9 +3,9 @@ import { BuildNumberLoginException, CacheException, LoginException } from '@/com
 import { PortalClient, serverRefusal } from '@/commons/network/portal_client';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { asObject, decodeJson, type JsonObject, requireObject } from '@/commons/utils/json';
-import type { InfoDealer } from '@/features/login/domain/entities/info_dealer';
-import { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import type { HttpClientFactory, HttpResponse, PackageInfoProvider, SecureStorage } from '@/platform/ports';
+import type { InfoDealer } from '../../domain/entities/info_dealer';
+import { UserCredentials } from '../../domain/entities/user_credentials';
 import { ErrorResponseModel } from '../models/error_response_model';
 import { InfoDealerModel } from '../models/info_dealer_model';
 import { LoginResponseModel } from '../models/login_response_model';

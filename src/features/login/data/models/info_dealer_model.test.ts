@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '@/commons/error/exceptions';
 import type { JsonObject } from '@/commons/utils/json';
-import { AgenziaDetails } from '@/features/login/domain/entities/agenzia_details';
-import { InfoDealer } from '@/features/login/domain/entities/info_dealer';
-import { agencyJson, infoDealer, profileJson } from '@/features/login/login_test_fixtures';
+import { AgenziaDetails } from '../../domain/entities/agenzia_details';
+import { InfoDealer } from '../../domain/entities/info_dealer';
+import { agencyJson, infoDealer, profileJson } from '../../login_test_fixtures';
 import { InfoDealerModel } from './info_dealer_model';
 
 const without = (obj: JsonObject, key: string): JsonObject => {

@@ -1,6 +1,6 @@
 import { type JsonObject, optString, requireObject, requireString } from '@/commons/utils/json';
-import { AgenziaDetails } from '@/features/login/domain/entities/agenzia_details';
-import { InfoDealer } from '@/features/login/domain/entities/info_dealer';
+import { AgenziaDetails } from '../../domain/entities/agenzia_details';
+import { InfoDealer } from '../../domain/entities/info_dealer';
 
 const dealerTextKeys = [
   'id',

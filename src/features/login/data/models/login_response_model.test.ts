@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '@/commons/error/exceptions';
 import type { JsonObject } from '@/commons/utils/json';
-import { loginAnswerJson } from '@/features/login/login_test_fixtures';
+import { loginAnswerJson } from '../../login_test_fixtures';
 import { LoginResponseModel } from './login_response_model';
 
 const without = (obj: JsonObject, key: string): JsonObject => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GenericException } from '@/commons/error/exceptions';
-import { BiometricsCheckUseCase } from '@/features/login/domain/usecases/biometrics_check_use_case';
-import { BiometricsLoginUseCase } from '@/features/login/domain/usecases/biometrics_login_use_case';
 import type { BiometricAuthenticator, BiometricAuthOptions } from '@/platform/ports';
 import { FakeBiometrics } from '@/testing/fake_platform';
+import { BiometricsCheckUseCase } from '../../domain/usecases/biometrics_check_use_case';
+import { BiometricsLoginUseCase } from '../../domain/usecases/biometrics_login_use_case';
 import { BiometricsRepository } from './biometrics_repository';
 
 describe('BiometricsRepository', () => {

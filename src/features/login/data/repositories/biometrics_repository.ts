@@ -1,7 +1,7 @@
 import { GenericException } from '@/commons/error/exceptions';
 import { debugPrint } from '@/commons/utils/debug_print';
-import type { IBiometricsRepository } from '@/features/login/domain/repositories/i_biometrics_repository';
 import type { BiometricAuthenticator, BiometricAuthOptions } from '@/platform/ports';
+import type { IBiometricsRepository } from '../../domain/repositories/i_biometrics_repository';
 
 export const biometricAuthOptions: Readonly<BiometricAuthOptions> = Object.freeze({
   localizedReason: 'Accedi a Zuno Dealer',

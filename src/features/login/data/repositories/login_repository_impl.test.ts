@@ -23,16 +23,17 @@ import {
 } from '@/commons/error/failures';
 import type { Outcome } from '@/commons/error/outcome';
 import { NetworkInfoImpl } from '@/commons/network/network_info';
-import { LoginResponse } from '@/features/login/domain/entities/login_response';
-import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
-import { UserCredentials } from '@/features/login/domain/entities/user_credentials';
-import { infoDealer, loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
 import { fakePlatform, response } from '@/testing/fake_platform';
+import { TEST_WEB_BASE_URL } from '@/testing/test_urls';
+import { LoginResponse } from '../../domain/entities/login_response';
+import { LoginResponseEntity } from '../../domain/entities/login_response_entity';
+import { UserCredentials } from '../../domain/entities/user_credentials';
+import { infoDealer, loginAnswerJson, profileJson } from '../../login_test_fixtures';
 import { type ILoginDataSource, LoginRemoteDataSource } from '../datasources/login_datasource';
 import { ResetPassResponseModel } from '../models/reset_pass_response_model';
 import { LoginRepositoryImpl, MISSING_SESSION_MESSAGE, mapLoginError } from './login_repository_impl';
 
-const BASE = 'https://portale.zuno.test';
+const BASE = TEST_WEB_BASE_URL;
 
 /** Outcome → its failure or its value, for comparing with toStrictEqual. */
 const unfold = <T>(o: Outcome<T>): { failure: Failure } | { value: T } =>

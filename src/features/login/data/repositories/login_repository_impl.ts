@@ -1,11 +1,5 @@
 import { AUTH_CODE, KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
-import {
-  BuildNumberLoginException,
-  CacheException,
-  LoginException,
-  NotSecureException,
-  ServerException,
-} from '@/commons/error/exceptions';
+import { BuildNumberLoginException, CacheException, LoginException } from '@/commons/error/exceptions';
 import {
   BuildNumberLoginFailure,
   CacheFailure,
@@ -15,13 +9,14 @@ import {
   ServerFailure,
 } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
+import { isServerFamily } from '@/commons/error/server_family';
 import type { NetworkInfo } from '@/commons/network/network_info';
 import { debugPrint } from '@/commons/utils/debug_print';
-import { LoginResponse } from '@/features/login/domain/entities/login_response';
-import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
-import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
-import type { ILoginRepository } from '@/features/login/domain/repositories/i_login_repository';
 import type { SecureStorage } from '@/platform/ports';
+import { LoginResponse } from '../../domain/entities/login_response';
+import { LoginResponseEntity } from '../../domain/entities/login_response_entity';
+import type { UserCredentials } from '../../domain/entities/user_credentials';
+import type { ILoginRepository } from '../../domain/repositories/i_login_repository';
 import type { ILoginDataSource } from '../datasources/login_datasource';
 import type { LoginResponseModel } from '../models/login_response_model';
 import type { ResetPassResponseModel } from '../models/reset_pass_response_model';
@@ -33,7 +28,7 @@ export const LOGOUT_FAILED_MESSAGE = 'Logout non riuscito. Riprova.';
 
 /** The sign-in's mapping of service errors; anything it does not name is thrown again. */
 export function mapLoginError(error: unknown): LoginFailure | BuildNumberLoginFailure | ServerFailure {
-  if (error instanceof NotSecureException || error instanceof ServerException) return new ServerFailure(error.message);
+  if (isServerFamily(error)) return new ServerFailure(error.message);
   if (error instanceof LoginException) return new LoginFailure(error.message);
   if (error instanceof BuildNumberLoginException) return new BuildNumberLoginFailure(error.message);
   throw error;
@@ -41,7 +36,7 @@ export function mapLoginError(error: unknown): LoginFailure | BuildNumberLoginFa
 
 /** The password change's mapping: only server and pinning errors become failures. */
 export function mapServerError(error: unknown): ServerFailure {
-  if (error instanceof NotSecureException || error instanceof ServerException) return new ServerFailure(error.message);
+  if (isServerFamily(error)) return new ServerFailure(error.message);
   throw error;
 }
 

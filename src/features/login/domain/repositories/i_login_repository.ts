@@ -1,7 +1,7 @@
 import type { ResponseEntity } from '@/commons/entities/response_entity';
 import type { Outcome } from '@/commons/error/outcome';
-import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
 import type { LoginResponseEntity } from '../entities/login_response_entity';
+import type { UserCredentials } from '../entities/user_credentials';
 
 export interface ILoginRepository {
   login(username: string, password: string): Promise<Outcome<LoginResponseEntity>>;

@@ -3,7 +3,7 @@ import { NoParams } from '@/commons/entities/use_case';
 import { GenericException } from '@/commons/error/exceptions';
 import { CacheFailure, type Failure } from '@/commons/error/failures';
 import { failure, type Outcome } from '@/commons/error/outcome';
-import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
+import type { UserCredentials } from '../entities/user_credentials';
 import type { ILoginRepository } from '../repositories/i_login_repository';
 import { GetUserCredentialsUseCase } from './get_user_credentials_use_case';
 

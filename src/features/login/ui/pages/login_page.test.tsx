@@ -5,11 +5,11 @@ import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import type { StackNavigator } from '@/commons/router/stack_navigator';
-import { loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
 import type { AnalyticsLogger, HttpResponse } from '@/platform/ports';
 import { failingAnalyticsLoggers } from '@/testing/failing_analytics';
-import { fakePlatform, type RecordedRequest, response } from '@/testing/fake_platform';
+import { fakePlatform, MemoryStorage, type RecordedRequest, response, testPackageInfo } from '@/testing/fake_platform';
 import { renderApp, TEST_WEB_BASE_URL as WEB } from '@/testing/render_app';
+import { loginAnswerJson, profileJson } from '../../login_test_fixtures';
 
 type Portal = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -69,6 +69,31 @@ describe('LoginPage form', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it('after a refused submission focuses the first wrong field and checks each field again as it is typed', async () => {
+    const { user } = renderLogin();
+    await typeCredentials(user, 'mario.rossi', '');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    const username = screen.getByLabelText('Username');
+    expect(document.activeElement).toBe(username);
+    expect(screen.getByText('Email non valida')).toBeTruthy();
+    expect(screen.getByText('Campo obbligatorio')).toBeTruthy();
+    await user.type(username, '@zuno.it');
+    expect(screen.queryByText('Email non valida')).toBeNull();
+    await user.type(screen.getByLabelText('Password'), 'x');
+    expect(screen.queryByText('Campo obbligatorio')).toBeNull();
+    await user.clear(screen.getByLabelText('Password'));
+    expect(screen.getByText('Campo obbligatorio')).toBeTruthy();
+  });
+
+  it('keeps the labels above the texts the store filled in', async () => {
+    renderLogin({ stored: { [KEY_USERNAME]: 'dealer@zuno.it', [KEY_PASSWORD]: 'Password1' } });
+    await waitFor(() => expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('Password1'));
+    for (const label of ['Username', 'Password']) {
+      const field = screen.getByLabelText(label).closest('.MuiFormControl-root') as HTMLElement;
+      expect(field.querySelector('label')?.getAttribute('data-shrink')).toBe('true');
+    }
+  });
+
   it('sends trimmed texts, stores them as typed, reports "login" and replaces the route with the main menu', async () => {
     const { user, http, storage, analytics, navigator } = renderLogin();
     await typeCredentials(user, ' dealer@zuno.it ', 'Password1 ');
@@ -86,6 +111,30 @@ describe('LoginPage form', () => {
         parameters: { master_id: '123456789', dealer_id: 'D1' },
       }),
     );
+  });
+
+  it("sends the menu's request with the new token as the sign-in succeeds, while the credentials are stored", async () => {
+    let storeCredentials: () => void = () => undefined;
+    class SlowStorage extends MemoryStorage {
+      override async write(key: string, value: string) {
+        if (key === KEY_USERNAME) await new Promise<void>((resolve) => (storeCredentials = resolve));
+        await super.write(key, value);
+      }
+    }
+    const fakes = fakePlatform({ storage: new SlowStorage() });
+    fakes.http.handler = (req) =>
+      req.url.endsWith('/rest/agente/get_categorie_info') ? response(200, []) : acceptingPortal(req);
+    const menuRequests = () => fakes.http.requests.filter((r) => r.url.endsWith('/rest/agente/get_categorie_info'));
+    const { user, navigator } = renderApp({ route: '/', fakes, realRoutes: ['main-menu'] });
+    await typeCredentials(user, 'dealer@zuno.it', 'Password1');
+    await user.click(screen.getByRole('button', { name: 'Accedi' }));
+    await waitFor(() => expect(menuRequests()).toHaveLength(1));
+    expect(routeNames(navigator)).toEqual(['/']);
+    expect(menuRequests()[0].headers).toMatchObject({ Authorization: `Bearer ${loginAnswerJson().access_token}` });
+    act(() => storeCredentials());
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['main-menu']));
+    expect(await screen.findByRole('heading', { name: 'Menu principale' })).toBeTruthy();
+    expect(menuRequests()).toHaveLength(1);
   });
 
   it('with "Ricordami" unticked leaves the stored credentials untouched', async () => {
@@ -299,13 +348,19 @@ describe('LoginPage build gate', () => {
   ])('minAndroidBuild %s: blocking dialog %s', async (_, minBuild, blocked) => {
     const fake = fakePlatform();
     if (minBuild !== undefined) fake.remoteConfig.values.minAndroidBuild = minBuild;
+    // the gate waits for the app's build number, handed over here
+    let handOver: (() => void) | undefined;
+    fake.platform.packageInfo.getInfo = () => new Promise((resolve) => (handOver = () => resolve(testPackageInfo)));
     const { navigator } = renderApp({ route: '/', fakes: fake });
+    await waitFor(() => expect(handOver).toBeDefined());
+    await act(async () => handOver?.());
+    // what the gate decided is drawn once the dialog's code is in
+    await act(() => import('../widgets/obsolete_build_dialog'));
     if (!blocked) {
-      await act(async () => new Promise((r) => setTimeout(r, 20)));
       expect(screen.queryByRole('dialog', { name: 'Attenzione' })).toBeNull();
       return;
     }
-    const dialog = await screen.findByRole('dialog', { name: 'Attenzione' });
+    const dialog = screen.getByRole('dialog', { name: 'Attenzione' });
     expect(
       within(dialog).getByText("Versione obsoleta dell'app. Aggiornare la versione dell'app per continuare"),
     ).toBeTruthy();

@@ -1,4 +1,4 @@
-import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Link, Typography } from '@mui/material';
+import { Button, Checkbox, CircularProgress, FormControlLabel, Link, Typography } from '@mui/material';
 import {
   type ClipboardEvent,
   type KeyboardEvent,
@@ -10,7 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useForm } from 'react-hook-form';
+import { ZunoColors } from '@/app_theme';
+import { sessionOf } from '@/commons/activation/activation';
+import { useActivation } from '@/commons/activation/use_activation';
 import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import type { AuthorizationErrorState } from '@/commons/entities/base_state';
@@ -18,28 +20,50 @@ import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
 import { useBackHandler, useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { usePrepareRoute } from '@/commons/router/route_preparation';
 import { BGPainter } from '@/commons/ui/bg_painter';
-import { FormTextField } from '@/commons/ui/form_text_field';
 import { useSnackBar } from '@/commons/ui/snack_bar';
+import { TextFieldView } from '@/commons/ui/text_field_view';
 import { assertNever } from '@/commons/utils/assert_never';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { whenIdle } from '@/commons/utils/when_idle';
 import { RemoteConfigKeys } from '@/commons/zuno_remote_config';
-import { LoginCubitKey } from '@/features/login/login_registry';
 import { ForgotPasswordEvent, LoginEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
+import { LoginCubitKey } from '../../login_registry';
 import { LoginLoading, type LoginState } from '../state/login_state';
-import { validateLoginPassword, validateUsername } from '../widgets/login_validators';
+import { type LoginValues, useLoginFields } from '../widgets/login_fields';
 import { PasswordRevealButton } from '../widgets/password_reveal_button';
 
 const SNACK_BAR_MS = 2500;
-const linkSx = { display: 'block', mx: 'auto', color: '#17C063', fontSize: 16, textAlign: 'center' } as const;
+const linkSx = {
+  display: 'block',
+  mx: 'auto',
+  color: ZunoColors.secondaryText,
+  fontSize: '1rem',
+  textAlign: 'center',
+} as const;
 
 // Loaded when first needed: most sign-ins open neither.
 const loadFirstLoginSheet = () => import('../widgets/first_login_bottom_sheet');
 const loadObsoleteBuildDialog = () => import('../widgets/obsolete_build_dialog');
 const FirstLoginBottomSheet = lazy(() => loadFirstLoginSheet().then((m) => ({ default: m.FirstLoginBottomSheet })));
 const ObsoleteBuildDialog = lazy(() => loadObsoleteBuildDialog().then((m) => ({ default: m.ObsoleteBuildDialog })));
+
+// Plain elements with their own style for the layout: the first screen is drawn before anything else, and each
+// styled box would cost a style sheet rule of its own.
+const pageStyle = {
+  height: '100dvh',
+  overflowY: 'auto',
+  boxSizing: 'border-box',
+  padding: '15vw',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+} as const;
+const spacer = (height: string) => ({ height, flexShrink: 0 });
+const fullWidth = { width: '100%' } as const;
+const buttonRow = { width: '100%', display: 'flex', justifyContent: 'center' } as const;
 
 const blockClipboard = (e: ClipboardEvent | MouseEvent) => e.preventDefault();
 
@@ -62,33 +86,23 @@ const passwordInput = {
   onContextMenu: blockClipboard,
 } as const;
 
-interface LoginValues {
-  username: string;
-  password: string;
-}
-const emptyCredentials: LoginValues = { username: '', password: '' };
-
 /** The sign-in screen (route "/"), also reached again after a sign-out or a refused session. */
 export function LoginPage(props: { authorizationError?: AuthorizationErrorState }) {
   const { authorizationError } = props;
   const cubit = useCubit(LoginCubitKey);
   const analytics = useCubit(ZunoAnalyticsCubitKey);
+  const activation = useActivation();
   const state = useCubitState(cubit);
   const platform = useRepository(PlatformKey);
   const appConfig = useRepository(AppConfigKey);
   const navigator = useNavigator();
+  const prepareRoute = usePrepareRoute();
   const snackBar = useSnackBar();
   const loading = state instanceof LoginLoading;
 
-  const {
-    register,
-    control,
-    handleSubmit,
-    getValues,
-    setValue,
-    setFocus,
-    formState: { errors },
-  } = useForm<LoginValues>({ defaultValues: emptyCredentials, mode: 'onSubmit' });
+  // two fields need no form library, which would come with the first chunk
+  const fields = useLoginFields();
+  const { setValue } = fields;
 
   const [obscurePassword, setObscurePassword] = useState(true);
   // Hidden until the store has been read: a password filled in from the store must not be revealed.
@@ -108,7 +122,10 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
     },
     [cubit],
   );
-  const onFormSubmit = handleSubmit(signIn);
+  const onFormSubmit = async () => {
+    const values = fields.submit();
+    if (values) signIn(values);
+  };
 
   // doStorage
   useEffect(() => {
@@ -167,7 +184,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
     analytics.logEvent(new LoginEvent(profile.agenziaDetails.cod9Mld, profile.id));
     if (rememberMeRef.current) {
       // What the fields hold now; they were read-only while signing in, so it is what was sent.
-      const { username, password } = getValues();
+      const { username, password } = fields.values();
       try {
         await platform.storage.write(KEY_USERNAME, username);
         await platform.storage.write(KEY_PASSWORD, password);
@@ -182,6 +199,9 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
   useCubitListener(cubit, (s: LoginState) => {
     switch (s.kind) {
       case 'LoginSuccessful':
+        activation.signedIn(sessionOf(s.profileDetails, s.token));
+        // the menu's request leaves now, while the credentials are stored and the menu is drawn
+        prepareRoute(Routes.mainMenu);
         void onLoginSuccessful(s.profileDetails);
         return;
       case 'BuildNumberLoginFailedState':
@@ -232,7 +252,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
   const onUsernameKey = (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    setFocus('password');
+    fields.focus('password');
   };
   const onPasswordKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
@@ -243,39 +263,38 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
 
   return (
     <BGPainter>
-      <Box
-        sx={{
-          height: '100dvh',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          padding: '15vw',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
-        <Box sx={{ height: '10vh', flexShrink: 0 }} />
-        <Typography component="h1" sx={{ fontSize: 32, fontWeight: 600, color: '#161925' }}>
+      <div style={pageStyle}>
+        <div style={spacer('10vh')} />
+        <Typography component="h1" sx={{ fontSize: '2rem', fontWeight: 600, color: '#161925' }}>
           Entra in Zuno
         </Typography>
-        <Box sx={{ height: '15vh', flexShrink: 0 }} />
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ width: '100%' }}>
-          <FormTextField
+        <div style={spacer('15vh')} />
+        <form noValidate onSubmit={(e) => e.preventDefault()} style={fullWidth}>
+          <TextFieldView
             label="Username"
-            control={control}
-            error={errors.username?.message}
+            name="username"
+            ref={fields.refs.username}
+            onChange={fields.onChange('username')}
+            shrink={fields.filled.username || undefined}
+            error={fields.errors.username}
             readOnly={loading}
             autoComplete="username"
             inputProps={usernameInput}
             onKeyDown={onUsernameKey}
-            {...register('username', { validate: validateUsername })}
           />
-          <Box sx={{ height: '2vh' }} />
-          <FormTextField
+          <div style={{ height: '2vh' }} />
+          <TextFieldView
             label="Password"
-            control={control}
+            name="password"
+            ref={fields.refs.password}
+            onChange={(e) => {
+              fields.onChange('password')(e);
+              // Any change to the text filled in from the store makes it the dealer's own again.
+              setShowRevealIcon(true);
+            }}
+            shrink={fields.filled.password || undefined}
             type={obscurePassword ? 'password' : 'text'}
-            error={errors.password?.message}
+            error={fields.errors.password}
             readOnly={loading}
             autoComplete="off"
             inputProps={passwordInput}
@@ -283,14 +302,9 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
             endAdornment={
               showRevealIcon ? <PasswordRevealButton obscured={obscurePassword} onToggle={toggleObscured} /> : undefined
             }
-            {...register('password', {
-              validate: validateLoginPassword,
-              // Any change to the text filled in from the store makes it the dealer's own again.
-              onChange: () => setShowRevealIcon(true),
-            })}
           />
-        </Box>
-        <Box sx={{ height: '4.5vh', flexShrink: 0 }} />
+        </form>
+        <div style={spacer('4.5vh')} />
         <FormControlLabel
           label="Ricordami"
           control={
@@ -303,8 +317,8 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
             />
           }
         />
-        <Box sx={{ height: '5vh', flexShrink: 0 }} />
-        <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+        <div style={spacer('5vh')} />
+        <div style={buttonRow}>
           {state instanceof LoginLoading ? (
             <CircularProgress size={20} aria-label="Accesso in corso" />
           ) : (
@@ -312,16 +326,16 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
               Accedi
             </Button>
           )}
-        </Box>
-        <Box sx={{ height: '3.5vh', flexShrink: 0 }} />
+        </div>
+        <div style={spacer('3.5vh')} />
         <Link component="button" type="button" underline="none" sx={linkSx} onClick={onForgotPassword}>
           Hai dimenticato la password?
         </Link>
-        <Box sx={{ height: '3.5vh', flexShrink: 0 }} />
-        <Typography sx={{ width: '100%', textAlign: 'center', fontSize: 16 }}>
+        <div style={spacer('3.5vh')} />
+        <Typography sx={{ width: '100%', textAlign: 'center', fontSize: '1rem' }}>
           Non hai ancora effettuato la registrazione?
         </Typography>
-        <Box sx={{ height: '1vh', flexShrink: 0 }} />
+        <div style={spacer('1vh')} />
         <Link
           component="button"
           type="button"
@@ -331,7 +345,7 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
         >
           Fai la richiesta per un nuovo account
         </Link>
-      </Box>
+      </div>
       <Suspense fallback={null}>
         {firstLoginMounted && (
           <FirstLoginBottomSheet cubit={cubit} open={firstLoginOpen} onClose={() => setFirstLoginOpen(false)} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type ActivationSession, sessionOf } from '@/commons/activation/activation';
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { DecodingError, PlatformException } from '@/commons/error/exceptions';
 import {
@@ -12,25 +13,26 @@ import {
   ServerFailure,
 } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
-import { ResetPassResponseModel } from '@/features/login/data/models/reset_pass_response_model';
-import { BiometricsRepository } from '@/features/login/data/repositories/biometrics_repository';
-import { LoginResponse } from '@/features/login/domain/entities/login_response';
-import { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
-import type { UserCredentials } from '@/features/login/domain/entities/user_credentials';
-import type { ILoginRepository } from '@/features/login/domain/repositories/i_login_repository';
-import { BiometricsCheckUseCase } from '@/features/login/domain/usecases/biometrics_check_use_case';
-import { BiometricsLoginUseCase } from '@/features/login/domain/usecases/biometrics_login_use_case';
-import { FirstLoginResetPassUseCase } from '@/features/login/domain/usecases/first_login_reset_pass_use_case';
-import { LoginUseCase } from '@/features/login/domain/usecases/login_use_case';
-import { infoDealer } from '@/features/login/login_test_fixtures';
 import { collectStates } from '@/testing/cubit_testing';
 import { FakeBiometrics } from '@/testing/fake_platform';
+import { ResetPassResponseModel } from '../../data/models/reset_pass_response_model';
+import { BiometricsRepository } from '../../data/repositories/biometrics_repository';
+import { LoginResponse } from '../../domain/entities/login_response';
+import { LoginResponseEntity } from '../../domain/entities/login_response_entity';
+import type { UserCredentials } from '../../domain/entities/user_credentials';
+import type { ILoginRepository } from '../../domain/repositories/i_login_repository';
+import { BiometricsCheckUseCase } from '../../domain/usecases/biometrics_check_use_case';
+import { BiometricsLoginUseCase } from '../../domain/usecases/biometrics_login_use_case';
+import { FirstLoginResetPassUseCase } from '../../domain/usecases/first_login_reset_pass_use_case';
+import { LoginUseCase } from '../../domain/usecases/login_use_case';
+import { infoDealer } from '../../login_test_fixtures';
 import { LoginCubit } from './login_cubit';
 import {
   AuthorizationError,
   BuildNumberLoginFailedState,
   FirstLoginState,
   LoginFailedState,
+  LoginInitial,
   LoginLoading,
   LoginSuccessful,
   NoInternetState,
@@ -222,5 +224,40 @@ describe('LoginCubit.onAuthorizationError', () => {
     cubit.onAuthorizationError(new AuthorizationErrorState('Sessione scaduta'));
     cubit.onAuthorizationError(new AuthorizationErrorState('Sessione scaduta'));
     expect(states).toStrictEqual([new AuthorizationError('Sessione scaduta')]);
+  });
+});
+
+describe('LoginCubit.forgetSession', () => {
+  const session = (token: string) => sessionOf(infoDealer(), token);
+  it.each<[string, (cubit: LoginCubit) => Promise<void>, ActivationSession | null, unknown[]]>([
+    [
+      'sign-out after a sign-in drops the token',
+      (cubit) => cubit.loginAction('dealer@zuno.it', 'Password1'),
+      null,
+      [new LoginLoading(), new LoginSuccessful(infoDealer(), 'TOKEN-1'), new LoginInitial()],
+    ],
+    [
+      'sign-out after a first access drops the new password',
+      (cubit) => cubit.firstAccessResetPassword('Nuova1234'),
+      null,
+      [new LoginLoading(), new PasswordChangedState('Nuova1234'), new LoginInitial()],
+    ],
+    [
+      "another dealer's sign-in keeps that sign-in",
+      (cubit) => cubit.loginAction('dealer@zuno.it', 'Password1'),
+      session('TOKEN-1'),
+      [new LoginLoading(), new LoginSuccessful(infoDealer(), 'TOKEN-1')],
+    ],
+    [
+      'a sign-in under another token than the one held drops it',
+      (cubit) => cubit.loginAction('dealer@zuno.it', 'Password1'),
+      session('TOKEN-2'),
+      [new LoginLoading(), new LoginSuccessful(infoDealer(), 'TOKEN-1'), new LoginInitial()],
+    ],
+  ])('%s', async (_, before, next, expected) => {
+    const { cubit, states } = setup();
+    await before(cubit);
+    cubit.forgetSession(next);
+    expect(states).toStrictEqual(expected);
   });
 });

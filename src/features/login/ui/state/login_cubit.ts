@@ -1,3 +1,4 @@
+import type { ActivationSession } from '@/commons/activation/activation';
 import { Cubit } from '@/commons/cubit/cubit';
 import type { AuthorizationErrorState } from '@/commons/entities/base_state';
 import {
@@ -10,14 +11,14 @@ import {
 } from '@/commons/error/failures';
 import type { Outcome } from '@/commons/error/outcome';
 import { debugPrint } from '@/commons/utils/debug_print';
-import type { LoginResponseEntity } from '@/features/login/domain/entities/login_response_entity';
-import type { BiometricsCheckUseCase } from '@/features/login/domain/usecases/biometrics_check_use_case';
-import type { BiometricsLoginUseCase } from '@/features/login/domain/usecases/biometrics_login_use_case';
-import type { FirstLoginResetPassUseCase } from '@/features/login/domain/usecases/first_login_reset_pass_use_case';
-import { LoginParams } from '@/features/login/domain/usecases/login_params';
-import type { LoginUseCase } from '@/features/login/domain/usecases/login_use_case';
-import { ResetPassParams } from '@/features/login/domain/usecases/reset_pass_params';
 import type { DeviceIntegrity } from '@/platform/ports';
+import type { LoginResponseEntity } from '../../domain/entities/login_response_entity';
+import type { BiometricsCheckUseCase } from '../../domain/usecases/biometrics_check_use_case';
+import type { BiometricsLoginUseCase } from '../../domain/usecases/biometrics_login_use_case';
+import type { FirstLoginResetPassUseCase } from '../../domain/usecases/first_login_reset_pass_use_case';
+import { LoginParams } from '../../domain/usecases/login_params';
+import type { LoginUseCase } from '../../domain/usecases/login_use_case';
+import { ResetPassParams } from '../../domain/usecases/reset_pass_params';
 import {
   AuthorizationError,
   BuildNumberLoginFailedState,
@@ -69,6 +70,16 @@ export class LoginCubit extends Cubit<LoginState> {
 
   canCheckBiometrics(): Promise<boolean> {
     return this.biometricsCheckUseCase.call();
+  }
+
+  /**
+   * A dealer's session ended (sign-out, another dealer signed in): nothing of it stays here. The sign-in that ended
+   * it is kept when it is `next`.
+   */
+  forgetSession(next: ActivationSession | null): void {
+    const current = this.state;
+    if (current instanceof LoginSuccessful && next !== null && current.token === next.token) return;
+    this.emit(new LoginInitial());
   }
 
   onAuthorizationError(state: AuthorizationErrorState): void {

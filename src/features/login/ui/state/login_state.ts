@@ -1,5 +1,5 @@
 import { AuthorizationErrorState, BaseState, NoInternetErrorState } from '@/commons/entities/base_state';
-import type { InfoDealer } from '@/features/login/domain/entities/info_dealer';
+import type { InfoDealer } from '../../domain/entities/info_dealer';
 
 // `kind` keeps the classes apart for the type checker (several have the same shape) and drives exhaustive switches.
 
@@ -15,7 +15,7 @@ export class LoginLoading extends BaseState {
   }
 }
 
-/** Signed in: read by later screens for the whole run. */
+/** Signed in: the login screen hands the session to the activation record; forgotten when the session ends. */
 export class LoginSuccessful extends BaseState {
   readonly kind = 'LoginSuccessful';
   constructor(

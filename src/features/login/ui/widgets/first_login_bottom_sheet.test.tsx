@@ -1,15 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { buildAppRegistries } from '@/app_registries';
-import { StackNavigator } from '@/commons/router/stack_navigator';
-import { loginAnswerJson, profileJson } from '@/features/login/login_test_fixtures';
-import { MyApp } from '@/my_app';
 import type { HttpResponse } from '@/platform/ports';
 import { fakePlatform, type RecordedRequest, response } from '@/testing/fake_platform';
+import { renderApp } from '@/testing/render_app';
+import { loginAnswerJson, profileJson } from '../../login_test_fixtures';
 
-const WEB = 'https://portale.zuno.test';
-const API = 'https://api.zuno.test';
 const NEW_PASSWORD = 'Nuova1234';
 const RULE = 'La password deve essere lunga 8 caratteri ed avere\nalmeno 1 carattere maiuscolo ed uno minuscolo.';
 
@@ -29,24 +24,15 @@ function firstAccessPortal(passChange: () => HttpResponse | Promise<HttpResponse
 async function openSheet(
   passChange: () => HttpResponse | Promise<HttpResponse> = () => response(200, { resultCode: 200, message: 'OK' }),
 ) {
-  const fake = fakePlatform();
-  fake.http.handler = firstAccessPortal(passChange);
-  const navigator = new StackNavigator('/');
-  render(
-    <MyApp
-      webBaseUrl={WEB}
-      apiBaseUrl={API}
-      platform={fake.platform}
-      registries={buildAppRegistries(fake.platform, WEB, API)}
-      navigator={navigator}
-    />,
-  );
-  const user = userEvent.setup();
+  const fakes = fakePlatform();
+  fakes.http.handler = firstAccessPortal(passChange);
+  const app = renderApp({ route: '/', fakes });
+  const { user } = app;
   await user.type(screen.getByLabelText('Username'), 'primo.accesso@zuno.it');
   await user.type(screen.getByLabelText('Password'), 'Password1');
   await user.click(screen.getByRole('button', { name: 'Accedi' }));
   const sheet = await screen.findByRole('dialog', { name: 'Imposta password' });
-  return { ...fake, navigator, user, sheet };
+  return { ...app, sheet };
 }
 
 const passChanges = (requests: RecordedRequest[]) => requests.filter((r) => r.url.endsWith('/rest/first_pass_change'));

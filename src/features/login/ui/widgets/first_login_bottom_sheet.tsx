@@ -26,7 +26,7 @@ const boxSx = {
   alignItems: 'stretch',
   gap: '8px',
 } as const;
-const titleSx = { fontSize: 30, color: ZunoColors.secondary, textAlign: 'center' } as const;
+const titleSx = { fontSize: '1.875rem', color: ZunoColors.secondaryText, textAlign: 'center' } as const;
 const whiteSpinnerSx = { color: '#FFFFFF' } as const;
 
 interface NewPasswordValues {

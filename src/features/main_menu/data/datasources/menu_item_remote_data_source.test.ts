@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError, FormatException, ServerException, SessionExpiredException } from '@/commons/error/exceptions';
 import { FakeHttp, MemoryStorage, response } from '@/testing/fake_platform';
+import { TEST_WEB_BASE_URL } from '@/testing/test_urls';
 import { MenuItemRemoteDataSource } from './menu_item_remote_data_source';
 
-const base = 'https://portal.example.it';
+const base = TEST_WEB_BASE_URL;
 
 function setup(answer: ReturnType<typeof response>, token: string | null = 'tok-1') {
   const http = new FakeHttp(() => answer);

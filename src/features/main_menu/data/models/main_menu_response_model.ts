@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/commons/utils/json';
-import { MainMenuResponseEntity } from '@/features/main_menu/domain/entities/main_menu_response_entity';
+import { MainMenuResponseEntity } from '../../domain/entities/main_menu_response_entity';
 import type { MenuItemModel } from './menu_item_model';
 
 export class MainMenuResponseModel extends MainMenuResponseEntity {

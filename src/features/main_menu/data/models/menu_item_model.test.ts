@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '@/commons/error/exceptions';
-import { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
+import { MenuItemEntity } from '../../domain/entities/menu_item_entity';
 import { MenuItemModel } from './menu_item_model';
 
 const valid = { id: '7', Category: '12', title: '<b>Mobile</b>', Visible: true };

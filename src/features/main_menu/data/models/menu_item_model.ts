@@ -1,5 +1,5 @@
 import { type JsonObject, optString, requireBool, requireString } from '@/commons/utils/json';
-import { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
+import { MenuItemEntity } from '../../domain/entities/menu_item_entity';
 
 export class MenuItemModel extends MenuItemEntity {
   /** The portal writes "Category" and "Visible" with a capital letter; a wrong or missing member is a `DecodingError`. */

@@ -1,33 +1,22 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Cubit } from '@/commons/cubit/cubit';
+import { type ActivationSession, emptyActivation, sessionOf } from '@/commons/activation/activation';
+import { ActivationKey, ActivationStore } from '@/commons/activation/activation_store';
 import { TransportException } from '@/commons/error/exceptions';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import type { StackNavigator } from '@/commons/router/stack_navigator';
 import { AgenziaDetails } from '@/features/login/domain/entities/agenzia_details';
 import { InfoDealer } from '@/features/login/domain/entities/info_dealer';
-import { LoginCubitKey } from '@/features/login/login_registry';
-import type { LoginCubit } from '@/features/login/ui/state/login_cubit';
-import {
-  AuthorizationError,
-  LoginInitial,
-  type LoginState,
-  LoginSuccessful,
-} from '@/features/login/ui/state/login_state';
-import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
-import { MainMenuCubitKey } from '@/features/main_menu/main_menu_registry';
+import { SendOtpCubitKey } from '@/features/signature/signature_registry';
 import type { AnalyticsLogger, HttpResponse } from '@/platform/ports';
 import { failingAnalyticsLoggers } from '@/testing/failing_analytics';
 import { fakePlatform, MemoryStorage, response } from '@/testing/fake_platform';
 import { renderApp, TEST_WEB_BASE_URL } from '@/testing/render_app';
+import { submissionFixture } from '@/testing/submission_fixtures';
+import { OffersCatalogPageArguments } from '../../domain/entities/offers_catalog_page_arguments';
+import { MainMenuCubitKey } from '../../main_menu_registry';
 import { MainMenuLoaded, MenuAuthorizationError } from '../state/main_menu_state';
-
-class FakeLoginCubit extends Cubit<LoginState> {
-  set(state: LoginState) {
-    this.emit(state);
-  }
-}
 
 const agency = new AgenziaDetails({
   id: 'A1',
@@ -72,7 +61,7 @@ function entry(id: string, category: string, title: string, visible = true) {
 
 function setup(options: {
   categories?: HttpResponse | (() => Promise<HttpResponse>);
-  loginState?: LoginState;
+  session?: ActivationSession;
   packageInfoFails?: boolean;
   /** Routes pushed over the menu. */
   above?: string[];
@@ -91,15 +80,14 @@ function setup(options: {
   }
   const categories = options.categories ?? response(200, []);
   fakes.http.handler = typeof categories === 'function' ? categories : () => categories;
-  const loginCubit = new FakeLoginCubit(new LoginInitial());
-  if (options.loginState) loginCubit.set(options.loginState);
+  const activation = new ActivationStore({ ...emptyActivation, session: options.session ?? null });
   const app = renderApp({
     route: 'main-menu',
     fakes,
     above: options.above,
-    provide: ({ cubits }) => cubits.provide(LoginCubitKey, loginCubit as unknown as LoginCubit),
+    provide: ({ repositories }) => repositories.provide(ActivationKey, activation),
   });
-  return { ...app, storage, loginCubit, menuCubit: app.registries.cubits.get(MainMenuCubitKey) };
+  return { ...app, storage, activation, menuCubit: app.registries.cubits.get(MainMenuCubitKey) };
 }
 
 const routes = (navigator: StackNavigator) => navigator.stack.map((e) => e.name);
@@ -218,6 +206,29 @@ describe('MainMenuPage', () => {
     expect(navigator.top.args).toStrictEqual(new OffersCatalogPageArguments(12, title));
   });
 
+  it.each([
+    ['a stand-in offers screen, which asks for nothing itself', [], null],
+    ['the offers screen, which shows that answer without asking again', ['offers'], 'Zuno 100'],
+  ])("sends the offers' request at the tap on a category, under %s", async (_, realRoutes, card) => {
+    const storage = new MemoryStorage();
+    storage.values.set('AUTH_CODE', 'tok-42');
+    const fakes = fakePlatform({ storage });
+    fakes.http.handler = (req) =>
+      req.url.endsWith('/rest/agente/get_categorie_info')
+        ? response(200, [entry('1', '12', 'Mobile')])
+        : response(200, [{ offerName: 'Zuno 100', Category: '12' }]);
+    const offers = () => fakes.http.requests.filter((r) => r.url.endsWith('/rest/agente/get_offerte_info'));
+    const { navigator } = renderApp({ route: 'main-menu', fakes, realRoutes });
+    const tile = await screen.findByRole('button', { name: 'MOBILE' });
+    expect(offers()).toHaveLength(0);
+    await userEvent.click(tile);
+    await waitFor(() => expect(offers()).toHaveLength(1));
+    expect(offers()[0].headers).toMatchObject({ Authorization: 'Bearer tok-42' });
+    expect(routes(navigator)).toEqual(['main-menu', 'offers']);
+    if (card) expect(await screen.findByRole('article', { name: card })).toBeTruthy();
+    expect(offers()).toHaveLength(1);
+  });
+
   it.each(failingAnalyticsLoggers)(
     'opens the offers of a tapped category when the analytics logger %s',
     async (_, analytics) => {
@@ -258,11 +269,15 @@ describe('MainMenuPage', () => {
   });
 
   it('signs out: empty texts in order, the token emptied too, then the login screen without arguments', async () => {
-    const { navigator, storage } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
+    const { navigator, storage, registries } = setup({ session: sessionOf(dealer('Mario', 'Rossi'), 'tok-42') });
+    const sendOtp = registries.cubits.get(SendOtpCubitKey);
+    sendOtp.lastRequest = submissionFixture();
     await userEvent.click(screen.getByRole('combobox', { name: 'Dealer' }));
     await userEvent.click(screen.getByRole('option', { name: 'Logout' }));
     await waitFor(() => expect(routes(navigator)).toEqual(['/']));
     expect(navigator.top.args).toBeUndefined();
+    // the last submission, with its customer, is gone too
+    expect(sendOtp.lastRequest).toBeUndefined();
     expect(storage.writes).toEqual([
       ['KEY_USERNAME', ''],
       ['KEY_PASSWORD', ''],
@@ -276,7 +291,7 @@ describe('MainMenuPage', () => {
   });
 
   it('stays on the menu when the dealer picks the name itself', async () => {
-    const { navigator, storage } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
+    const { navigator, storage } = setup({ session: sessionOf(dealer('Mario', 'Rossi'), 'tok-42') });
     await userEvent.click(screen.getByRole('combobox', { name: 'Dealer' }));
     await userEvent.click(screen.getByRole('option', { name: 'Mario ROSSI' }));
     expect(routes(navigator)).toEqual(['main-menu']);
@@ -284,7 +299,7 @@ describe('MainMenuPage', () => {
   });
 
   it('stays on the menu and says so when the store refuses the sign-out', async () => {
-    const { navigator, storage } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
+    const { navigator, storage } = setup({ session: sessionOf(dealer('Mario', 'Rossi'), 'tok-42') });
     storage.write = () => Promise.reject(new Error('store locked'));
     await userEvent.click(screen.getByRole('combobox', { name: 'Dealer' }));
     await userEvent.click(screen.getByRole('option', { name: 'Logout' }));
@@ -292,13 +307,13 @@ describe('MainMenuPage', () => {
     expect(routes(navigator)).toEqual(['main-menu']);
   });
 
-  it('keeps the names it took when the login state changes to something else', async () => {
-    const { loginCubit } = setup({ loginState: new LoginSuccessful(dealer('Mario', 'Rossi'), 'tok-42') });
+  it("keeps the names it took when the session ends, and takes the next dealer's", async () => {
+    const { activation } = setup({ session: sessionOf(dealer('Mario', 'Rossi'), 'tok-42') });
     const header = screen.getByRole('combobox', { name: 'Dealer' });
     expect(header.textContent).toBe('Mario ROSSI');
-    act(() => loginCubit.set(new AuthorizationError('Unauthorized')));
+    act(() => activation.clear());
     expect(header.textContent).toBe('Mario ROSSI');
-    act(() => loginCubit.set(new LoginSuccessful(dealer('Anna', 'Bianchi'), 'tok-43')));
+    act(() => activation.signedIn(sessionOf(dealer('Anna', 'Bianchi'), 'tok-43')));
     expect(header.textContent).toBe('Anna BIANCHI');
   });
 

@@ -1,24 +1,34 @@
-import { MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, MenuItem, Select, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ZunoColors } from '@/app_theme';
+import { useActivation, useActivationState } from '@/commons/activation/use_activation';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import {
+  type ActivationDraftKeeper,
+  ActivationDraftKeeperKey,
+  unreadableDraftMessage,
+} from '@/commons/draft/activation_draft_keeper';
 import { NoParams } from '@/commons/entities/use_case';
 import { PlatformKey } from '@/commons/registry/core_keys';
-import { useCubit, useRepository } from '@/commons/registry/registry_context';
+import { useCubit, useOptionalRepository, useRepository } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { useIsOnTop, useNavigator, useRoute } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { onRoutePrepare, usePrepareRoute } from '@/commons/router/route_preparation';
 import { BGPainter } from '@/commons/ui/bg_painter';
 import { ListStateView, type ListStatus } from '@/commons/ui/list_state_view';
 import { useSnackBar } from '@/commons/ui/snack_bar';
+import { visuallyHidden } from '@/commons/ui/visually_hidden';
 import { assertNever } from '@/commons/utils/assert_never';
-import { LoginCubitKey, LogoutUseCaseKey } from '@/features/login/login_registry';
-import { LoginSuccessful } from '@/features/login/ui/state/login_state';
-import type { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
-import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
-import { MainMenuCubitKey } from '@/features/main_menu/main_menu_registry';
+import { debugPrint } from '@/commons/utils/debug_print';
+import { whenIdle } from '@/commons/utils/when_idle';
+import { LogoutUseCaseKey } from '@/features/login/login_registry';
 import { MainOfferEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
 import type { PackageInfo } from '@/platform/ports';
+import type { MenuItemEntity } from '../../domain/entities/menu_item_entity';
+import { OffersCatalogPageArguments } from '../../domain/entities/offers_catalog_page_arguments';
+import { MainMenuCubitKey } from '../../main_menu_registry';
 import {
   MainMenuError,
   MainMenuInitial,
@@ -44,6 +54,11 @@ export function parseCategoryId(category: string): number | null {
   const value = Number.parseInt(text, 10);
   return Number.isSafeInteger(value) ? value : null;
 }
+
+// the categories' request leaves at the tap that opens the menu (the login's success), not once it is drawn
+onRoutePrepare(Routes.mainMenu, (cubit) => cubit(MainMenuCubitKey).startEarly());
+
+const dealerMenuProps = { slotProps: { list: { 'aria-label': 'Dealer' } } } as const;
 
 function statusOf(state: MainMenuState): ListStatus {
   if (state instanceof MainMenuInitial || state instanceof MainMenuLoading) return { kind: 'loading' };
@@ -76,10 +91,55 @@ function CategoryArea(props: { state: MainMenuState; onTap: (item: MenuItemEntit
   );
 }
 
+/** The activation a restart interrupted, offered back to its dealer. */
+function ResumeOffer() {
+  const keeper = useOptionalRepository(ActivationDraftKeeperKey);
+  return keeper ? <ResumeOfferOf keeper={keeper} /> : null;
+}
+
+function ResumeOfferOf({ keeper }: { keeper: ActivationDraftKeeper }) {
+  const offer = useCubitState(keeper);
+  const navigator = useNavigator();
+  const isOnTop = useIsOnTop();
+  const snackBar = useSnackBar();
+
+  useEffect(() => {
+    if (offer.kind === 'dropped') {
+      snackBar.show(unreadableDraftMessage, { durationMs: 4000 });
+      void keeper.discard();
+    }
+  }, [offer, keeper, snackBar]);
+
+  if (offer.kind !== 'resumable') return null;
+  const onResume = () => {
+    if (!isOnTop()) return;
+    const plan = keeper.resume();
+    for (const screen of plan?.screens ?? []) {
+      const args = screen.args && new OffersCatalogPageArguments(screen.args.categoryId, screen.args.title);
+      navigator.push(screen.name, args);
+    }
+  };
+  const name = offer.customerName === '' ? '' : ` di ${offer.customerName}`;
+  return (
+    <Box
+      role="region"
+      aria-label="Attivazione in sospeso"
+      sx={{ display: 'grid', gap: 1, mb: 2, p: 2, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.92)' }}
+    >
+      <Button variant="contained" fullWidth onClick={onResume}>
+        {`Riprendi l'attivazione${name}`}
+      </Button>
+      <Button variant="outlined" fullWidth onClick={() => void keeper.discard()}>
+        Scarta
+      </Button>
+    </Box>
+  );
+}
+
 /** The dealer's home: the categories of the portal, the dealer's name with "Logout", the app version. */
 export function MainMenuPage() {
   const cubit = useCubit(MainMenuCubitKey);
-  const loginCubit = useCubit(LoginCubitKey);
+  const activation = useActivation();
   const analytics = useCubit(ZunoAnalyticsCubitKey);
   const platform = useRepository(PlatformKey);
   const logoutUseCase = useRepository(LogoutUseCaseKey);
@@ -87,15 +147,18 @@ export function MainMenuPage() {
   const { active } = useRoute();
   const isOnTop = useIsOnTop();
   const snackBar = useSnackBar();
+  const prepareRoute = usePrepareRoute();
+  // opened without a preparation, the categories' request still leaves before the first drawing
+  useState(() => cubit.startEarly());
   const state = useCubitState(cubit);
-  const loginState = useCubitState(loginCubit);
+  const { session } = useActivationState();
   const [packageInfo, setPackageInfo] = useState(unknownPackageInfo);
   const [signingOut, setSigningOut] = useState(false);
   const names = useRef({ nome: '', cognome: '' });
   const ownFetchRunning = useRef(false);
 
-  if (loginState instanceof LoginSuccessful) {
-    const { nome, cognome } = loginState.profileDetails;
+  if (session) {
+    const { nome, cognome } = session.dealer;
     names.current = { nome, cognome };
   }
   const dealerName = `${names.current.nome} ${names.current.cognome.toUpperCase()}`;
@@ -124,8 +187,13 @@ export function MainMenuPage() {
         () => undefined,
       );
     fetchMenu();
+    // the document reader is fetched while the dealer is on the menu, so the customer data screen's scan is ready
+    const cancelPrepare = whenIdle(() => {
+      platform.documentScanner.prepareDatabase('ITA').then(debugPrint, () => undefined);
+    });
     return () => {
       mounted = false;
+      cancelPrepare();
     };
   }, [fetchMenu, platform]);
 
@@ -137,7 +205,9 @@ export function MainMenuPage() {
       snackBar.show('Categoria non valida', { durationMs: 2500 });
       return;
     }
-    navigator.push(Routes.offers, new OffersCatalogPageArguments(categoryId, item.title));
+    const args = new OffersCatalogPageArguments(categoryId, item.title);
+    prepareRoute(Routes.offers, args);
+    navigator.push(Routes.offers, args);
   };
 
   const logout = async () => {
@@ -148,7 +218,11 @@ export function MainMenuPage() {
         setSigningOut(false);
         snackBar.show('Logout non riuscito. Riprova.', { durationMs: 2500 });
       },
-      () => navigator.replace(Routes.login),
+      () => {
+        // the state holders that keep something of the session or its activation forget it
+        activation.clear();
+        navigator.replace(Routes.login);
+      },
     );
   };
 
@@ -163,6 +237,7 @@ export function MainMenuPage() {
           padding: 'calc(16px + env(safe-area-inset-top)) 16px calc(8px + env(safe-area-inset-bottom)) 16px',
         }}
       >
+        <h1 style={visuallyHidden}>Menu principale</h1>
         <header style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 16 }}>
           <img src={`${import.meta.env.BASE_URL}assets/imgs/logo-icon.png`} alt="Zuno" style={{ height: 48 }} />
           <Select<string>
@@ -176,6 +251,7 @@ export function MainMenuPage() {
               if (e.target.value === 'logout') void logout();
             }}
             inputProps={{ 'aria-label': 'Dealer' }}
+            MenuProps={dealerMenuProps}
             sx={{ color: 'black', maxWidth: '60%' }}
           >
             <MenuItem value="name" sx={{ color: 'black' }}>
@@ -188,9 +264,10 @@ export function MainMenuPage() {
         </header>
         <div style={{ height: 24, flexShrink: 0 }} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <ResumeOffer />
           <CategoryArea state={state} onTap={onTap} onRetry={fetchMenu} />
         </div>
-        <Typography variant="body2" sx={{ alignSelf: 'flex-end', pt: 1, color: '#49545C' }}>
+        <Typography variant="body2" sx={{ alignSelf: 'flex-end', pt: 1, color: ZunoColors.pageTitle }}>
           {`Versione ${packageInfo.version}`}
         </Typography>
       </div>

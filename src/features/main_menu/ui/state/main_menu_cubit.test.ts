@@ -8,9 +8,9 @@ import {
 } from '@/commons/error/exceptions';
 import { AuthorizationFailure, CacheFailure, NoInternetFailure, ServerFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
-import { MainMenuResponseEntity } from '@/features/main_menu/domain/entities/main_menu_response_entity';
-import { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
 import { collectStates } from '@/testing/cubit_testing';
+import { MainMenuResponseEntity } from '../../domain/entities/main_menu_response_entity';
+import { MenuItemEntity } from '../../domain/entities/menu_item_entity';
 import { MainMenuCubit } from './main_menu_cubit';
 import {
   MainMenuError,
@@ -124,4 +124,42 @@ describe('MainMenuLoaded equality', () => {
     ['a different order', items, [...items].reverse(), false],
     ['one entry fewer', items, items.slice(0, 1), false],
   ])('%s', (_, a, b, equal) => expect(new MainMenuLoaded(a).equals(new MainMenuLoaded(b))).toBe(equal));
+});
+
+describe('MainMenuCubit.startEarly', () => {
+  it('sends the request at once; the next getMainMenuItems shows its answer without asking again', async () => {
+    const useCase = fakeGetMenuItems(success(new MainMenuResponseEntity('200', 'OK', items)));
+    const cubit = new MainMenuCubit(useCase);
+    const states = collectStates(cubit);
+    cubit.startEarly();
+    cubit.startEarly();
+    expect(useCase.calls).toHaveLength(1);
+    expect(states).toStrictEqual([]);
+    await cubit.getMainMenuItems();
+    expect(states).toStrictEqual([new MainMenuLoading(), new MainMenuLoaded(items)]);
+    expect(useCase.calls).toHaveLength(1);
+    await cubit.getMainMenuItems();
+    expect(useCase.calls).toHaveLength(2);
+  });
+
+  it('keeps a refused early request for the fetch that shows it', async () => {
+    const cubit = new MainMenuCubit(fakeGetMenuItems(() => Promise.reject(new SessionExpiredException('Scaduta'))));
+    const states = collectStates(cubit);
+    cubit.startEarly();
+    await new Promise((r) => setTimeout(r, 0));
+    await cubit.getMainMenuItems();
+    expect(states).toStrictEqual([new MainMenuLoading(), new MainMenuError('Scaduta')]);
+  });
+
+  it('leaves a call that throws at once to getMainMenuItems, which shows the error', async () => {
+    const cubit = new MainMenuCubit({
+      call: () => {
+        throw new Error('rotto');
+      },
+    });
+    const states = collectStates(cubit);
+    expect(() => cubit.startEarly()).not.toThrow();
+    await cubit.getMainMenuItems();
+    expect(states).toStrictEqual([new MainMenuLoading(), new MainMenuError('Error: rotto')]);
+  });
 });

@@ -1,5 +1,5 @@
 import { AuthorizationErrorState, BaseState } from '@/commons/entities/base_state';
-import type { MenuItemEntity } from '@/features/main_menu/domain/entities/menu_item_entity';
+import type { MenuItemEntity } from '../../domain/entities/menu_item_entity';
 
 // The `kind` tags keep the classes apart for the type checker, which compares classes by shape.
 export class MainMenuInitial extends BaseState {

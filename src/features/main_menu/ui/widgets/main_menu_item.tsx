@@ -1,5 +1,5 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, ListItemButton } from '@mui/material';
+import { ListItemButton, styled } from '@mui/material';
 import { HtmlText } from '@/commons/ui/html_text';
 
 /**
@@ -17,37 +17,39 @@ export function upperCaseHtml(html: string): string {
   return template.innerHTML;
 }
 
+// Styles made once here rather than `sx` per row: each row's first drawing would process them again.
+const ItemBox = styled('div')({
+  backgroundColor: '#FFFFFF',
+  minHeight: 100,
+  display: 'flex',
+  flexShrink: 0,
+  border: '1px solid #E0E0E0',
+  borderRadius: '4px',
+  marginTop: 8,
+  marginBottom: 8,
+  overflow: 'hidden',
+});
+const ItemButton = styled(ListItemButton)({ flex: 1, gap: 8 });
+const Chevron = styled(ChevronRightIcon)({ color: 'rgba(0, 0, 0, 0.54)' });
+const titleStyle = {
+  flex: 1,
+  fontSize: '1rem',
+  color: '#424242',
+  textAlign: 'start',
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 /** One visible category of the main menu: a white 100-pixel box, the whole row tappable. */
 export function MainMenuItem(props: { title: string; onTap: () => void }) {
   return (
-    <Box
-      sx={{
-        bgcolor: '#FFFFFF',
-        height: 100,
-        flexShrink: 0,
-        border: '1px solid #E0E0E0',
-        borderRadius: '4px',
-        my: '8px',
-        overflow: 'hidden',
-      }}
-    >
-      <ListItemButton onClick={props.onTap} sx={{ height: '100%', gap: 1 }}>
-        <HtmlText
-          html={props.title}
-          transform={upperCaseHtml}
-          style={{
-            flex: 1,
-            fontSize: 16,
-            color: '#424242',
-            textAlign: 'start',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        />
-        <ChevronRightIcon sx={{ color: 'rgba(0, 0, 0, 0.54)' }} />
-      </ListItemButton>
-    </Box>
+    <ItemBox>
+      <ItemButton onClick={props.onTap}>
+        <HtmlText html={props.title} transform={upperCaseHtml} style={titleStyle} />
+        <Chevron />
+      </ItemButton>
+    </ItemBox>
   );
 }

@@ -1,55 +1,33 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthorizationFailure } from '@/commons/error/failures';
-import { failure } from '@/commons/error/outcome';
-import { PlatformKey } from '@/commons/registry/core_keys';
-import { Registry } from '@/commons/registry/registry';
-import { RegistriesProvider } from '@/commons/registry/registry_context';
-import { NavigatorView } from '@/commons/router/navigator_view';
-import { StackNavigator } from '@/commons/router/stack_navigator';
-import { SnackBarHost } from '@/commons/ui/snack_bar';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { NewSimCubitKey } from '@/features/new_sim/new_sim_registry';
-import type { OfferRepository } from '@/features/offers_catalog/domain/repositories/offer_repository';
-import { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
-import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
+import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
 import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
-import { ChooseOfferCubit } from '@/features/offers_catalog/ui/state/choose_offer_cubit';
+import { chosenOffer, seedActivation } from '@/testing/activation_seeds';
+import { describeAttachments, fileBufferOf } from '@/testing/attachments';
 import { collectStates } from '@/testing/cubit_testing';
-import { fakePlatform } from '@/testing/fake_platform';
+import { renderApp } from '@/testing/render_app';
+import { NewSimCubitKey } from '../../new_sim_registry';
 import { NewSimCubit } from '../state/new_sim_cubit';
 import { NewSimSuccess, NewSimUploadPhoneNumber } from '../state/new_sim_state';
 import { iccidScanOptions } from './iccid_scan';
-import { NewSimPage } from './new_sim_page';
 
 const ICCID = '8939710000123456789';
 const PHONE = '3331234567';
 
 function setUp(options: { mnp?: boolean; cubit?: NewSimCubit } = {}) {
-  const fakes = fakePlatform();
   const cubit = options.cubit ?? new NewSimCubit();
   const offer = offerFixture({ mnp: options.mnp ?? false });
-  const noOffers = { getAllOffers: async () => failure(new AuthorizationFailure('x')) } as unknown as OfferRepository;
-  const offers = new ChooseOfferCubit(new GetOffers(noOffers));
-  offers.selectOffer(offer);
-  const repositories = new Registry().provide(PlatformKey, fakes.platform);
-  const cubits = new Registry(repositories).provide(NewSimCubitKey, cubit).provide(ChooseOfferCubitKey, offers);
-  const navigator = new StackNavigator('insert-data');
-  navigator.push('new-sim');
   const states = collectStates(cubit);
-  render(
-    <RegistriesProvider repositories={repositories} cubits={cubits}>
-      <SnackBarHost>
-        <NavigatorView
-          navigator={navigator}
-          onGenerateRoute={(name) => (name === 'new-sim' ? <NewSimPage /> : <p>{name}</p>)}
-        />
-      </SnackBarHost>
-    </RegistriesProvider>,
-  );
-  const routes = () => navigator.stack.map((e) => e.name);
-  return { ...fakes, cubit, offer, states, navigator, routes, user: userEvent.setup() };
+  const app = renderApp({
+    route: 'new-sim',
+    below: ['insert-data'],
+    provide: (registries) => {
+      seedActivation(registries, chosenOffer(offer));
+      registries.cubits.provide(NewSimCubitKey, cubit);
+    },
+  });
+  return { ...app, cubit, offer, activation: app.activation(), states, routes: app.routeNames };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -106,7 +84,7 @@ describe('NewSimPage', () => {
     ['without portability', false, 'insert-contract-data'],
     ['with portability', true, 'fiscal-code'],
   ])('makes the Sim from the trimmed texts and the photo, and %s moves on', async (_, mnp, nextRoute) => {
-    const { user, states, routes, camera, offer } = setUp({ mnp });
+    const { user, states, routes, camera, offer, activation } = setUp({ mnp });
     camera.next = new Uint8Array([0xff, 0xd8, 0xff]);
     await type(user, 'ICCID', `${ICCID.slice(0, 18)}9`);
     await type(user, 'Numero di telefono', ` ${PHONE.slice(0, 8)} `);
@@ -118,11 +96,19 @@ describe('NewSimPage', () => {
     const { sim } = states[1] as NewSimSuccess;
     expect(sim.phoneNumberSim).toBe(PHONE.slice(0, 8));
     expect(sim.iccidSim).toBe(ICCID);
-    expect(sim.offer).toBe(offer);
+    expect(sim.offer).toStrictEqual(offer);
     expect(sim.eSim).toBe(false);
     expect(sim.coupon).toBeUndefined();
     expect(sim.portability).toBeUndefined();
-    expect(sim.pdfAttachment).toEqual(new PdfAttachment('sim-pack', 'jpg', 'data:image/png;base64,/9j/'));
+    expect(await describeAttachments([sim.pdfAttachment as PdfAttachment])).toEqual([
+      ['sim-pack', 'jpg', 'data:image/png;base64,/9j/'],
+    ]);
+    const { photo, ...newSim } = activation.state.newSim ?? { photo: null };
+    expect(newSim).toStrictEqual({ phoneNumberSim: PHONE.slice(0, 8), iccidSim: ICCID });
+    expect(photo?.image).toBe(sim.pdfAttachment?.image);
+    expect(await describeAttachments(photo ? [photo] : [])).toEqual([
+      ['sim-pack', 'jpg', 'data:image/png;base64,/9j/'],
+    ]);
   });
 
   it('keeps the first photo when a second capture is cancelled; only the check mark goes', async () => {
@@ -138,7 +124,7 @@ describe('NewSimPage', () => {
     await next(user);
     await waitFor(() => expect(routes()).toEqual(['insert-data', 'new-sim', 'insert-contract-data']));
     expect(states.slice(0, 2)).toEqual([new NewSimUploadPhoneNumber(true), new NewSimUploadPhoneNumber(false)]);
-    expect((states[2] as NewSimSuccess).sim.pdfAttachment?.fileBuffer).toBe('data:image/png;base64,AQID');
+    expect(await fileBufferOf((states[2] as NewSimSuccess).sim.pdfAttachment)).toBe('data:image/png;base64,AQID');
   });
 
   it('shows the check mark left by an earlier visit but still asks this visit for a photo', async () => {

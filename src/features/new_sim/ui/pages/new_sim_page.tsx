@@ -1,22 +1,32 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, TextField } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { type ActivationPhoto, photoOf } from '@/commons/activation/activation';
+import { useActivation } from '@/commons/activation/use_activation';
+import {
+  CAPTURE_RUNNING,
+  noSimPackPhotoMessage,
+  simPackPhotoRequiredMessage,
+  useCapturing,
+  usePhotoCapture,
+} from '@/commons/capture/use_photo_capture';
+import { useCubitState } from '@/commons/cubit/react';
+import { useOnTyped, useScreenDraft } from '@/commons/draft/use_screen_draft';
 import { dealerMessage } from '@/commons/error/dealer_message';
 import { PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
-import { useBackHandler, useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { useBackHandler, useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { useMoveOnGuard, useTopScreenListener } from '@/commons/router/use_top_screen';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { iccidRule, phoneRule } from '@/commons/utils/validators';
 import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
+import { Offer } from '@/features/offers_catalog/domain/entities/offer';
 import { Sim } from '@/features/portability/domain/entities/sim';
-import { takePhotoDataUri } from '@/platform/camera_photo';
 import { NewSimCubitKey } from '../../new_sim_registry';
 import { NewSimSuccess, NewSimUploadPhoneNumber } from '../state/new_sim_state';
 import { iccidScanOptions, isAcceptedIccidScan, reportRefusedIccidScan, unrecognisedIccidMessage } from './iccid_scan';
@@ -26,22 +36,27 @@ interface NewSimForm {
   phone: string;
 }
 
-export const noSimPackPhotoMessage = 'Nessuna foto del sim-pack rilevata.';
-export const simPackPhotoRequiredMessage = 'Foto del sim pack obbligatoria.';
+/** The screen as the dealer left it, accepted or not. */
+interface NewSimDraft {
+  iccid: string;
+  phone: string;
+  photo: ActivationPhoto | null;
+}
+
 export const noOfferMessage = 'Nessuna offerta selezionata. Torna alle offerte e scegline una.';
 
 /** New SIM: the ICCID (typed or scanned), the SIM-pack photo and the phone number of the new line. */
 export function NewSimPage() {
   const cubit = useCubit(NewSimCubitKey);
-  const offers = useCubit(ChooseOfferCubitKey);
+  const activation = useActivation();
   const platform = useRepository(PlatformKey);
   const navigator = useNavigator();
-  const { entry, active } = useRoute();
+  const moveOn = useMoveOnGuard();
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
-  const mnp = offers.selectedOffer?.mnp ?? true;
+  const mnp = activation.state.offer?.mnp ?? true;
 
-  const { control, register, handleSubmit, setValue, formState } = useForm<NewSimForm>({
+  const { control, register, handleSubmit, setValue, getValues, watch, formState } = useForm<NewSimForm>({
     defaultValues: { iccid: '', phone: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -49,13 +64,25 @@ export function NewSimPage() {
   // the photo held by this screen; the state holder only says whether the last capture succeeded
   const simPack = useRef<PdfAttachment | null>(null);
   const [scanning, setScanning] = useState(false);
-  const [capturing, setCapturing] = useState(false);
-  const busy = useRef({ scan: false, photo: false, submit: false });
+  const photo = usePhotoCapture(noSimPackPhotoMessage);
+  const capturing = useCapturing(photo);
+  const busy = useRef({ scan: false });
 
-  // back on top after a later step: the dealer may submit again
-  useEffect(() => {
-    if (active) busy.current.submit = false;
-  }, [active]);
+  // a resumed activation shows the SIM as the dealer left it
+  const draft = useScreenDraft<NewSimDraft>(Routes.newSim, {
+    accepted: ({ newSim }) => newSim && { iccid: newSim.iccidSim, phone: newSim.phoneNumberSim, photo: newSim.photo },
+    restore: (kept) => {
+      setValue('iccid', kept.iccid);
+      setValue('phone', kept.phone);
+      if (kept.photo) {
+        simPack.current = PdfAttachment.of(kept.photo);
+        cubit.onTakePicture(true);
+      }
+    },
+  });
+  /** What was typed and photographed goes into the activation's draft. */
+  const keepDraft = (typed: boolean) => draft.keep({ ...getValues(), photo: photoOf(simPack.current) }, typed);
+  useOnTyped(watch, () => keepDraft(true));
 
   const displayError = (text: string) => snackBar.show(dealerMessage(text));
 
@@ -83,22 +110,11 @@ export function NewSimPage() {
   };
 
   const onTakePicture = async () => {
-    if (busy.current.photo) return;
-    busy.current.photo = true;
-    setCapturing(true);
-    try {
-      const photo = await takePhotoDataUri(platform.camera);
-      if (photo === null) {
-        displayError(noSimPackPhotoMessage);
-        cubit.onTakePicture(false);
-        return;
-      }
-      simPack.current = new PdfAttachment('sim-pack', 'jpg', photo);
-      cubit.onTakePicture(true);
-    } finally {
-      busy.current.photo = false;
-      setCapturing(false);
-    }
+    const taken = await photo.take();
+    if (taken === CAPTURE_RUNNING) return;
+    if (taken !== null) simPack.current = PdfAttachment.cameraPhoto('sim-pack', taken);
+    cubit.onTakePicture(taken !== null);
+    keepDraft(false);
   };
 
   const submit = handleSubmit(async (values) => {
@@ -106,20 +122,21 @@ export function NewSimPage() {
       displayError(simPackPhotoRequiredMessage);
       return;
     }
-    const offer = offers.selectedOffer;
+    const offer = activation.state.offer;
     if (!offer) {
       displayError(noOfferMessage);
       return;
     }
-    if (busy.current.submit) return;
-    busy.current.submit = true;
-    const sim = new Sim(values.phone.trim(), values.iccid.trim(), offer, simPack.current);
+    if (moveOn.held) return;
+    moveOn.hold();
+    const sim = new Sim(values.phone.trim(), values.iccid.trim(), new Offer(offer), simPack.current);
     await cubit.onFormSubmit(sim);
   });
 
-  useCubitListener(cubit, (s) => {
-    // only the screen on top moves on, and only once
-    if (s instanceof NewSimSuccess && navigator.top.id === entry.id) {
+  useTopScreenListener(cubit, (s) => {
+    if (s instanceof NewSimSuccess) {
+      const { phoneNumberSim, iccidSim, pdfAttachment } = s.sim;
+      activation.update('newSim', { phoneNumberSim, iccidSim, photo: photoOf(pdfAttachment) });
       navigator.push(mnp ? Routes.fiscalCode : Routes.insertContractData);
     }
   });
@@ -146,7 +163,7 @@ export function NewSimPage() {
       }
     >
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
-        <Button variant="outlined" fullWidth sx={{ height: 48 }} onClick={() => void onScan()} aria-busy={scanning}>
+        <Button variant="outlined" fullWidth sx={{ minHeight: 48 }} onClick={() => void onScan()} aria-busy={scanning}>
           Fotografa il codice ICCID
         </Button>
         <Controller
@@ -168,7 +185,7 @@ export function NewSimPage() {
         <Button
           variant="outlined"
           fullWidth
-          sx={{ height: 48 }}
+          sx={{ minHeight: 48 }}
           onClick={() => void onTakePicture()}
           aria-busy={capturing}
           endIcon={uploaded ? <CheckIcon aria-label="Foto acquisita" /> : undefined}

@@ -15,4 +15,9 @@ export class NewSimCubit extends Cubit<NewSimState> {
   async onFormSubmit(sim: Sim): Promise<void> {
     this.emit(new NewSimSuccess(sim));
   }
+
+  /** The activation ended: what this screen accepted goes with it. */
+  forgetActivation(): void {
+    this.emit(new NewSimInitial());
+  }
 }

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError, FormatException, ServerException, SessionExpiredException } from '@/commons/error/exceptions';
-import { offerJson } from '@/features/offers_catalog/offers_catalog_test_fixtures';
 import { FakeHttp, MemoryStorage, response } from '@/testing/fake_platform';
+import { TEST_WEB_BASE_URL } from '@/testing/test_urls';
+import { offerJson } from '../../offers_catalog_test_fixtures';
 import { RemoteDataSource } from './remote_data_source';
 
 function dataSource(answer = response(200, [])) {
   const http = new FakeHttp(() => answer);
   const storage = new MemoryStorage();
   storage.values.set('AUTH_CODE', 'tok-123');
-  return { http, storage, source: new RemoteDataSource('https://portale.zuno.test', http.factory, storage) };
+  return { http, storage, source: new RemoteDataSource(TEST_WEB_BASE_URL, http.factory, storage) };
 }
 
 describe('RemoteDataSource.getAllOffers', () => {
@@ -20,7 +21,7 @@ describe('RemoteDataSource.getAllOffers', () => {
     expect(http.requests).toEqual([
       {
         method: 'GET',
-        url: 'https://portale.zuno.test/rest/agente/get_offerte_info',
+        url: `${TEST_WEB_BASE_URL}/rest/agente/get_offerte_info`,
         headers: { Authorization: 'Bearer tok-123' },
       },
     ]);

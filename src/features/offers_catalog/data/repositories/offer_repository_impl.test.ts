@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError, SessionExpiredException } from '@/commons/error/exceptions';
 import { AuthorizationFailure } from '@/commons/error/failures';
-import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
+import { offerFixture } from '../../offers_catalog_test_fixtures';
 import { OffersCatalogResponseModel } from '../models/offers_catalog_response_model';
 import { OfferRepositoryImpl } from './offer_repository_impl';
 

@@ -5,12 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { onGenerateRoute, resolveRoute } from '@/commons/router/app_router';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
-import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
-import { offerJson } from '@/features/offers_catalog/offers_catalog_test_fixtures';
 import type { HttpResponse } from '@/platform/ports';
 import { flush } from '@/testing/cubit_testing';
 import { fakePlatform, response } from '@/testing/fake_platform';
 import { renderApp } from '@/testing/render_app';
+import { ChooseOfferCubitKey } from '../../offers_catalog_registry';
+import { offerJson } from '../../offers_catalog_test_fixtures';
 import { OfferAuthorizationError } from '../state/choose_offer_state';
 import { ChooseOfferCubitPage } from './choose_offer_cubit_page';
 

@@ -1,18 +1,21 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { offerOf } from '@/commons/activation/activation';
+import { useActivation } from '@/commons/activation/use_activation';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
 import { useCubit } from '@/commons/registry/registry_context';
 import { LoginPageArguments } from '@/commons/router/login_page_arguments';
 import { useIsOnTop, useNavigator, useRoute } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { onRoutePrepare } from '@/commons/router/route_preparation';
 import { ListStateView, type ListStatus } from '@/commons/ui/list_state_view';
 import { TopBarTitle } from '@/commons/ui/page_title_text';
 import { assertNever } from '@/commons/utils/assert_never';
-import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
-import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
 import { OfferSelected } from '@/features/zuno_analytics/domain/entities/analytics_event';
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
+import type { Offer } from '../../domain/entities/offer';
+import { ChooseOfferCubitKey } from '../../offers_catalog_registry';
 import {
   ChooseOfferError,
   ChooseOfferInitial,
@@ -22,6 +25,9 @@ import {
   OfferAuthorizationError,
 } from '../state/choose_offer_state';
 import { StackOfferItem } from '../widgets/stack_offer_item';
+
+// the catalogue's request leaves at the tap on a category, not once the screen is drawn
+onRoutePrepare(Routes.offers, (cubit) => cubit(ChooseOfferCubitKey).startEarly());
 
 export interface ChooseOfferCubitPageProps {
   categoryId: number;
@@ -33,9 +39,12 @@ export interface ChooseOfferCubitPageProps {
 export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPageProps) {
   const cubit = useCubit(ChooseOfferCubitKey);
   const analytics = useCubit(ZunoAnalyticsCubitKey);
+  const activation = useActivation();
   const navigator = useNavigator();
   const { active } = useRoute();
   const isOnTop = useIsOnTop();
+  // opened without a preparation, the catalogue's request still leaves before the first drawing
+  useState(() => cubit.startEarly());
   const state = useCubitState(cubit);
 
   // Once per creation of the screen: redraws, and screens pushed over this one, do not fetch again.
@@ -56,6 +65,9 @@ export function ChooseOfferCubitPage({ categoryId, title }: ChooseOfferCubitPage
     // A second tap before the next screen shows must not push it twice.
     if (!isOnTop()) return;
     cubit.selectOffer(offer);
+    // the choice of an offer starts a new activation
+    activation.reset();
+    activation.update('offer', offerOf(offer));
     analytics.logEvent(new OfferSelected(offer.offerName));
     navigator.push(Routes.insertData);
   };

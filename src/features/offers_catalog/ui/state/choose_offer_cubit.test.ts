@@ -15,14 +15,15 @@ import {
 } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
 import type { JsonObject } from '@/commons/utils/json';
-import { RemoteDataSource } from '@/features/offers_catalog/data/datasources/remote_data_source';
-import { OfferRepositoryImpl } from '@/features/offers_catalog/data/repositories/offer_repository_impl';
-import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
-import { OffersCatalogResponseEntity } from '@/features/offers_catalog/domain/entities/offers_catalog_response_entity';
-import { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
-import { OFFER_DEFAULTS, offerFixture, offerJson } from '@/features/offers_catalog/offers_catalog_test_fixtures';
 import { collectStates } from '@/testing/cubit_testing';
 import { FakeHttp, MemoryStorage, response } from '@/testing/fake_platform';
+import { TEST_WEB_BASE_URL } from '@/testing/test_urls';
+import { RemoteDataSource } from '../../data/datasources/remote_data_source';
+import { OfferRepositoryImpl } from '../../data/repositories/offer_repository_impl';
+import type { Offer } from '../../domain/entities/offer';
+import { OffersCatalogResponseEntity } from '../../domain/entities/offers_catalog_response_entity';
+import { GetOffers } from '../../domain/usecases/get_offers';
+import { OFFER_DEFAULTS, offerFixture, offerJson } from '../../offers_catalog_test_fixtures';
 import { ChooseOfferCubit } from './choose_offer_cubit';
 import {
   ChooseOfferError,
@@ -186,7 +187,7 @@ describe('reading the catalogue through the service, the repository and the cubi
   async function fetchWith(entries: unknown) {
     const http = new FakeHttp(() => response(200, entries));
     const storage = new MemoryStorage();
-    const source = new RemoteDataSource('https://portale.zuno.test', http.factory, storage);
+    const source = new RemoteDataSource(TEST_WEB_BASE_URL, http.factory, storage);
     const cubit = new ChooseOfferCubit(new GetOffers(new OfferRepositoryImpl(source)));
     await cubit.getAllOffers();
     return cubit.state;
@@ -226,5 +227,23 @@ describe('reading the catalogue through the service, the repository and the cubi
     const state = await fetchWith('not json');
     expect(state).toBeInstanceOf(ChooseOfferError);
     expect((state as ChooseOfferError).message).toMatch(/^Exception: /);
+  });
+});
+
+describe('ChooseOfferCubit.startEarly', () => {
+  it('sends the request at once; the next getAllOffers shows its answer, the one after asks again', async () => {
+    const offers = [offerFixture()];
+    const useCase = fakeGetOffers(catalogue(offers));
+    const cubit = new ChooseOfferCubit(useCase);
+    const states = collectStates(cubit);
+    cubit.startEarly();
+    cubit.startEarly();
+    expect(useCase.calls).toHaveLength(1);
+    expect(states).toStrictEqual([]);
+    await cubit.getAllOffers();
+    expect(states).toStrictEqual([new ChooseOfferLoading(), new ChooseOfferLoaded(offers, null)]);
+    expect(useCase.calls).toHaveLength(1);
+    await cubit.getAllOffers();
+    expect(useCase.calls).toHaveLength(2);
   });
 });

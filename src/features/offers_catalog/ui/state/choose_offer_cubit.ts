@@ -1,8 +1,9 @@
 import { Cubit } from '@/commons/cubit/cubit';
+import { EarlyCall } from '@/commons/cubit/early_call';
 import { loadFromPortal } from '@/commons/cubit/portal_load';
 import { NoParams } from '@/commons/entities/use_case';
-import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
-import type { GetOffers } from '@/features/offers_catalog/domain/usecases/get_offers';
+import type { Offer } from '../../domain/entities/offer';
+import type { GetOffers } from '../../domain/usecases/get_offers';
 import {
   ChooseOfferError,
   ChooseOfferInitial,
@@ -31,10 +32,17 @@ export class ChooseOfferCubit extends Cubit<ChooseOfferState> {
     return this.chosen;
   }
 
+  private readonly early = new EarlyCall(() => this.getOffers.call(new NoParams()));
+
+  /** Sends the request of the next `getAllOffers` now, while the screen is still being drawn. */
+  startEarly(): void {
+    this.early.start();
+  }
+
   getAllOffers(): Promise<void> {
     return loadFromPortal(
       (s: ChooseOfferState) => this.emit(s),
-      () => this.getOffers.call(new NoParams()),
+      () => this.early.take(),
       {
         loading: () => new ChooseOfferLoading(),
         loaded: (response) => {

@@ -1,5 +1,5 @@
 import { AuthorizationErrorState, BaseState } from '@/commons/entities/base_state';
-import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
+import type { Offer } from '../../domain/entities/offer';
 
 // The private brands keep the classes apart for the type checker, so a switch over the family is exhaustive.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
+import { offerFixture } from '../../offers_catalog_test_fixtures';
 import {
   dataHeader,
   euHeader,

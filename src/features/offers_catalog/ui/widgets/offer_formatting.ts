@@ -1,4 +1,4 @@
-import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
+import type { Offer } from '../../domain/entities/offer';
 
 export interface HeaderItemText {
   readonly value: string;

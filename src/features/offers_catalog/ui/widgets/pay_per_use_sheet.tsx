@@ -12,8 +12,8 @@ export function PayPerUseSheet(props: { open: boolean; onClose: () => void }) {
       slotProps={{ paper: { 'aria-label': 'Minuti e SMS a consumo' } }}
     >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <InfoOutlined sx={{ fontSize: 40, color: OfferColors.green }} />
-        <Typography sx={{ textAlign: 'center', fontSize: 16 }}>
+        <InfoOutlined sx={{ fontSize: '2.5rem', color: OfferColors.green }} />
+        <Typography sx={{ textAlign: 'center', fontSize: '1rem' }}>
           <b>I minuti e gli SMS sono a consumo </b>e prevedono un costo di 0,29€ al minuto e di 0,29€ a SMS.
         </Typography>
         <Button variant="contained" fullWidth onClick={props.onClose}>

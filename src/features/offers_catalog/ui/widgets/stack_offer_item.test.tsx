@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { OfferFields } from '@/features/offers_catalog/domain/entities/offer';
-import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
+import type { OfferFields } from '../../domain/entities/offer';
+import { offerFixture } from '../../offers_catalog_test_fixtures';
 import { StackOfferItem } from './stack_offer_item';
 
 function renderCard(fields: Partial<OfferFields> = {}) {
@@ -92,5 +92,15 @@ describe('StackOfferItem', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Chiudi' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('opens the pay-per-use sheet again after it was closed', async () => {
+    renderCard({ gbCount: -1 });
+    const help = screen.getByRole('button', { name: 'A consumo Minuti e SMS' });
+    await userEvent.click(help);
+    await userEvent.click(await screen.findByRole('button', { name: 'Chiudi' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(help);
+    expect(await screen.findByRole('dialog', { name: 'Minuti e SMS a consumo' })).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, Button, ButtonBase, Card, CardActionArea, Divider } from '@mui/material';
+import { Button, ButtonBase, Card, CardActionArea, Divider, styled } from '@mui/material';
 import { Fragment, type SyntheticEvent, useState } from 'react';
 import { HtmlText } from '@/commons/ui/html_text';
-import type { Offer } from '@/features/offers_catalog/domain/entities/offer';
+import type { Offer } from '../../domain/entities/offer';
 import { ItemBgPainter, priceBandColor } from './item_bg_painter';
 import { OfferColors } from './offer_colors';
 import {
@@ -23,55 +23,137 @@ export interface StackOfferItemProps {
   onSelect: (offer: Offer) => void;
 }
 
+// Styles made once here rather than `sx` per element: a card's first drawing would process each of them again.
+// the cast keeps Card's `component` prop, which styled's own typing drops
+const CardBox = styled(Card)({ marginBottom: 20, borderRadius: 8, overflow: 'hidden' }) as typeof Card;
+const HeaderRow = styled('div')({
+  display: 'flex',
+  alignItems: 'stretch',
+  justifyContent: 'space-around',
+  paddingTop: 8,
+  paddingBottom: 8,
+});
+const OptionsBox = styled('div')({
+  width: '100%',
+  padding: '8px 12px',
+  '& p, & ul, & ol': { marginTop: 4, marginBottom: 4, paddingLeft: 0, paddingRight: 0 },
+  '& ul, & ol': { listStylePosition: 'inside' },
+});
+const optionsText = { fontSize: '1.25rem', color: OfferColors.magenta, textAlign: 'center' } as const;
+const ButtonBox = styled('div')({ padding: 12 });
+const HeaderValue = styled('span')({
+  fontSize: '1.125rem',
+  fontWeight: 700,
+  color: OfferColors.darkGreen,
+  textAlign: 'center',
+  lineHeight: 1.3,
+});
+const HeaderCaption = styled('span')({
+  fontSize: '0.75rem',
+  fontWeight: 600,
+  color: OfferColors.greenText,
+  textAlign: 'center',
+  lineHeight: 1.3,
+});
+const headerLayout = {
+  flex: 1,
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+  hyphens: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  padding: 4,
+} as const;
+const HeaderCell = styled('div')(headerLayout);
+const HeaderButton = styled(ButtonBase)({ ...headerLayout, borderRadius: 4 });
+const HelpIcon = styled(HelpOutline)({ fontSize: '1.125rem', color: OfferColors.green, marginTop: 2 });
+const Band = styled('div')({
+  position: 'relative',
+  backgroundColor: priceBandColor,
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: 8,
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: '12px 16px',
+  color: OfferColors.darkGreen,
+});
+const MonthlyGroup = styled('div')({ position: 'relative', display: 'flex', alignItems: 'center' });
+const ActivationGroup = styled('div')({ position: 'relative' });
+const Row = styled('div')({ display: 'flex', alignItems: 'center' });
+const MonthlyColumn = styled('div')({ display: 'flex', flexDirection: 'column', marginLeft: 4 });
+const ActivationColumn = styled('div')({ display: 'flex', flexDirection: 'column', marginLeft: 6 });
+const MonthlyInteger = styled('span')({ fontSize: '3.0625rem', fontWeight: 800, lineHeight: 1 });
+const MonthlyDecimals = styled('span')({ fontSize: '1.375rem', fontWeight: 800, lineHeight: 1.1 });
+const PerMonth = styled('span')({ fontSize: '1.0625rem', lineHeight: 1.1 });
+const ActivationInteger = styled('span')({ fontSize: '2.25rem', fontWeight: 800, lineHeight: 1 });
+const ActivationDecimals = styled('span')({ fontSize: '1rem', fontWeight: 800, lineHeight: 1.1 });
+const SmallCaption = styled('span')({ fontSize: '0.75rem', lineHeight: 1.1 });
+const FreeBox = styled('div')({
+  border: `1.5px solid ${OfferColors.green}`,
+  borderRadius: 8,
+  padding: '4px 10px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  backgroundColor: '#FFFFFF',
+});
+const FreeCaption = styled('span')({ fontSize: '0.75rem' });
+const FreeMark = styled('span')({
+  fontSize: '0.875rem',
+  fontWeight: 800,
+  color: '#FFFFFF',
+  backgroundColor: OfferColors.magenta,
+  paddingLeft: 4,
+  paddingRight: 4,
+  marginTop: 2,
+});
+
 /** The card of one offer: allowances, prices, options, and the "Scegli" button. */
 export function StackOfferItem({ offer, selected, onSelect }: StackOfferItemProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
+  // made at its first opening, then kept so that it can slide out: a closed sheet per card costs the list's drawing
+  const [sheetMade, setSheetMade] = useState(false);
+  const openSheet = () => {
+    setSheetMade(true);
+    setSheetOpen(true);
+  };
   const select = () => onSelect(offer);
   const headers = [dataHeader(offer), minutesHeader(offer), euHeader(offer)];
   return (
-    <Card
-      component="article"
-      aria-label={offer.offerName}
-      data-selected={selected}
-      elevation={4}
-      sx={{ mb: 2.5, borderRadius: 2, overflow: 'hidden' }}
-    >
-      <CardActionArea component="div" aria-label={offer.offerName} onClick={select}>
-        <Box sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'space-around', py: 1 }}>
-          {headers.map((header, i) => (
-            <Fragment key={header.caption}>
-              {i > 0 && <Divider orientation="vertical" flexItem />}
-              <HeaderItem text={header} onHelp={() => setSheetOpen(true)} />
-            </Fragment>
-          ))}
-        </Box>
-        <Divider />
+    <CardBox component="article" aria-label={offer.offerName} data-selected={selected} elevation={4}>
+      {/* the allowances sit beside the tap area, not in it: the pay-per-use button among them is a control of its own */}
+      <HeaderRow onClick={select}>
+        {headers.map((header, i) => (
+          <Fragment key={header.caption}>
+            {i > 0 && <Divider orientation="vertical" flexItem />}
+            <HeaderItem text={header} onHelp={openSheet} />
+          </Fragment>
+        ))}
+      </HeaderRow>
+      <Divider />
+      {/* a tap anywhere here chooses the offer too; the keyboard and screen readers have "Scegli" for that */}
+      <CardActionArea component="div" {...pointerOnly} onClick={select}>
         <PriceBand offer={offer} />
         {offer.options !== '' && (
-          <Box
-            role="group"
-            aria-label="Opzioni"
-            sx={{
-              width: '100%',
-              px: 1.5,
-              py: 1,
-              '& p, & ul, & ol': { my: 0.5, px: 0 },
-              '& ul, & ol': { listStylePosition: 'inside' },
-            }}
-          >
-            <HtmlText html={offer.options} style={{ fontSize: 20, color: OfferColors.magenta, textAlign: 'center' }} />
-          </Box>
+          <OptionsBox role="group" aria-label="Opzioni">
+            <HtmlText html={offer.options} style={optionsText} />
+          </OptionsBox>
         )}
       </CardActionArea>
-      <Box sx={{ p: 1.5 }}>
+      <ButtonBox>
         <Button variant="contained" fullWidth onClick={select}>
           Scegli
         </Button>
-      </Box>
-      <PayPerUseSheet open={sheetOpen} onClose={() => setSheetOpen(false)} />
-    </Card>
+      </ButtonBox>
+      {sheetMade && <PayPerUseSheet open={sheetOpen} onClose={() => setSheetOpen(false)} />}
+    </CardBox>
   );
 }
+
+// no button role and no tab stop: it would repeat "Scegli" and hold the card's texts as its name
+const pointerOnly = { role: undefined, tabIndex: -1 } as const;
 
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
@@ -79,28 +161,14 @@ function HeaderItem(props: { text: HeaderItemText; onHelp: () => void }) {
   const { value, caption } = props.text;
   const content = (
     <>
-      <Box
-        component="span"
-        sx={{ fontSize: 18, fontWeight: 700, color: OfferColors.darkGreen, textAlign: 'center', lineHeight: 1.3 }}
-      >
-        {value}
-      </Box>
-      <Box
-        component="span"
-        sx={{ fontSize: 12, fontWeight: 600, color: OfferColors.green, textAlign: 'center', lineHeight: 1.3 }}
-      >
-        {caption}
-      </Box>
+      <HeaderValue>{value}</HeaderValue> <HeaderCaption>{caption}</HeaderCaption>
     </>
   );
-  const layout = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 0.5, py: 0.5 } as const;
-  if (!isPayPerUse(value)) return <Box sx={layout}>{content}</Box>;
+  if (!isPayPerUse(value)) return <HeaderCell>{content}</HeaderCell>;
   // a tap here opens the tariff sheet and must not also choose the offer underneath
   return (
-    <ButtonBase
-      aria-label={`${value} ${caption}`}
+    <HeaderButton
       aria-haspopup="dialog"
-      sx={{ ...layout, borderRadius: 1 }}
       onMouseDown={stop}
       onTouchStart={stop}
       onClick={(e) => {
@@ -109,91 +177,46 @@ function HeaderItem(props: { text: HeaderItemText; onHelp: () => void }) {
       }}
     >
       {content}
-      <HelpOutline aria-hidden sx={{ fontSize: 18, color: OfferColors.green, mt: 0.25 }} />
-    </ButtonBase>
+      <HelpIcon aria-hidden />
+    </HeaderButton>
   );
 }
 
 function PriceBand({ offer }: { offer: Offer }) {
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        bgcolor: priceBandColor,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        px: 2,
-        py: 1.5,
-        color: OfferColors.darkGreen,
-      }}
-    >
+    <Band>
       <ItemBgPainter />
-      <Box
-        role="group"
-        aria-label="Prezzo mensile"
-        sx={{ position: 'relative', display: 'flex', alignItems: 'center' }}
-      >
-        <Box component="span" sx={{ fontSize: 49, fontWeight: 800, lineHeight: 1 }}>
-          {priceIntegerPart(offer.monthlyPrice)}
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', ml: 0.5 }}>
-          <Box component="span" sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.1 }}>
-            {priceDecimalsText(offer.monthlyPrice)}
-          </Box>
-          <Box component="span" sx={{ fontSize: 17, lineHeight: 1.1 }}>
-            al mese
-          </Box>
-        </Box>
-      </Box>
-      <Box role="group" aria-label="Prezzo di attivazione" sx={{ position: 'relative' }}>
+      <MonthlyGroup role="group" aria-label="Prezzo mensile">
+        <MonthlyInteger>{priceIntegerPart(offer.monthlyPrice)}</MonthlyInteger>
+        <MonthlyColumn>
+          <MonthlyDecimals>{priceDecimalsText(offer.monthlyPrice)}</MonthlyDecimals>
+          <PerMonth>al mese</PerMonth>
+        </MonthlyColumn>
+      </MonthlyGroup>
+      <ActivationGroup role="group" aria-label="Prezzo di attivazione">
         {offer.activationPrice === 0 ? <FreeActivation /> : <ActivationPrice price={offer.activationPrice} />}
-      </Box>
-    </Box>
+      </ActivationGroup>
+    </Band>
   );
 }
 
 function ActivationPrice({ price }: { price: number }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box component="span" sx={{ fontSize: 36, fontWeight: 800, lineHeight: 1 }}>
-        {priceIntegerPart(price)}
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', ml: 0.75 }}>
-        <Box component="span" sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.1 }}>
-          {priceDecimalsText(price)}
-        </Box>
-        <Box component="span" sx={{ fontSize: 12, lineHeight: 1.1 }}>
-          Attivazione
-        </Box>
-      </Box>
-    </Box>
+    <Row>
+      <ActivationInteger>{priceIntegerPart(price)}</ActivationInteger>
+      <ActivationColumn>
+        <ActivationDecimals>{priceDecimalsText(price)}</ActivationDecimals>
+        <SmallCaption>Attivazione</SmallCaption>
+      </ActivationColumn>
+    </Row>
   );
 }
 
 function FreeActivation() {
   return (
-    <Box
-      sx={{
-        border: `1.5px solid ${OfferColors.green}`,
-        borderRadius: 2,
-        px: 1.25,
-        py: 0.5,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        bgcolor: '#FFFFFF',
-      }}
-    >
-      <Box component="span" sx={{ fontSize: 12 }}>
-        Attivazione
-      </Box>
-      <Box
-        component="span"
-        sx={{ fontSize: 14, fontWeight: 800, color: '#FFFFFF', bgcolor: OfferColors.magenta, px: 0.5, mt: 0.25 }}
-      >
-        GRATUITA
-      </Box>
-    </Box>
+    <FreeBox>
+      <FreeCaption>Attivazione</FreeCaption>
+      <FreeMark>GRATUITA</FreeMark>
+    </FreeBox>
   );
 }

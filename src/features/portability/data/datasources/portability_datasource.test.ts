@@ -3,6 +3,7 @@ import { DecodingError, FormatException, ServerException } from '@/commons/error
 import { API_GATEWAY_TIMEOUT_MS } from '@/commons/network/http_client';
 import type { HttpClientFactory } from '@/platform/ports';
 import { FakeHttp, response } from '@/testing/fake_platform';
+import { TEST_API_BASE_URL } from '@/testing/test_urls';
 import { OptionalPlaceHoldersModel } from '../models/optional_place_holders_model';
 import { SendMessageRequestModel } from '../models/send_message_request_model';
 import { ValidateOtpRequestModel } from '../models/validate_otp_request_model';
@@ -23,7 +24,7 @@ function setUp(answer: ReturnType<typeof response>) {
     timeouts.push(options?.timeoutMs);
     return http.factory();
   };
-  return { http, timeouts, datasource: new PortabilityDatasource('https://api.example/api', factory) };
+  return { http, timeouts, datasource: new PortabilityDatasource(TEST_API_BASE_URL, factory) };
 }
 
 describe('PortabilityDatasource', () => {
@@ -42,7 +43,7 @@ describe('PortabilityDatasource', () => {
     expect(http.requests).toEqual([
       {
         method: 'POST',
-        url: `https://api.example/api${path}`,
+        url: `${TEST_API_BASE_URL}${path}`,
         body: JSON.stringify(body),
         headers: { 'Content-Type': 'application/json' },
       },

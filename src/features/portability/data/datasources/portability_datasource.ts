@@ -1,6 +1,5 @@
-import { ServerException } from '@/commons/error/exceptions';
-import { API_GATEWAY_TIMEOUT_MS } from '@/commons/network/http_client';
-import { asObject, decodeJson } from '@/commons/utils/json';
+import { GatewayClient } from '@/commons/network/gateway_client';
+import { asObject } from '@/commons/utils/json';
 import type { HttpClientFactory } from '@/platform/ports';
 import type { SendMessageRequestModel } from '../models/send_message_request_model';
 import { SendMessageResponseModel } from '../models/send_message_response_model';
@@ -12,10 +11,14 @@ import type { IPortabilityDatasource } from './i_portability_datasource';
  * parse reach the caller, which reads "status" of a parsed answer.
  */
 export class PortabilityDatasource implements IPortabilityDatasource {
+  private readonly gateway: GatewayClient;
+
   constructor(
     readonly baseUrl: string,
-    private readonly getHttpClient: HttpClientFactory,
-  ) {}
+    getHttpClient: HttpClientFactory,
+  ) {
+    this.gateway = new GatewayClient(baseUrl, getHttpClient);
+  }
 
   sendMessage(request: SendMessageRequestModel): Promise<SendMessageResponseModel> {
     return this.post('/sendMessage', request.toJson());
@@ -25,13 +28,8 @@ export class PortabilityDatasource implements IPortabilityDatasource {
     return this.post('/validateOtp', request.toJson());
   }
 
-  private async post(path: string, body: object): Promise<SendMessageResponseModel> {
-    const response = await this.getHttpClient({ timeoutMs: API_GATEWAY_TIMEOUT_MS }).post(
-      `${this.baseUrl}${path}`,
-      JSON.stringify(body),
-      { 'Content-Type': 'application/json' },
-    );
-    if (response.statusCode !== 200) throw new ServerException('Errore durante la procedura.');
-    return SendMessageResponseModel.fromJson(asObject(decodeJson(response.body), 'the answer'));
+  private async post(path: string, json: object): Promise<SendMessageResponseModel> {
+    const answer = await this.gateway.postForJson(path, { json, refusedMessage: 'Errore durante la procedura.' });
+    return SendMessageResponseModel.fromJson(asObject(answer, 'the answer'));
   }
 }

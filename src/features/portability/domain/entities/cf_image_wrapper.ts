@@ -1,8 +1,8 @@
-/** The thumbnail of the fiscal-code card; `image` is an image address (data URL or asset path). */
+/** The thumbnail of the fiscal-code card; `image` is the photo or scan, or an asset path. */
 export class CfImageWrapper {
   constructor(
     readonly height: number,
     readonly width: number,
-    readonly image: string,
+    readonly image: Blob | string,
   ) {}
 }

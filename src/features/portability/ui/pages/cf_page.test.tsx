@@ -1,80 +1,56 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, waitFor } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { headline1 } from '@/app_theme';
+import { customerOf } from '@/commons/activation/activation';
 import { AuthorizationFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
-import { PlatformKey } from '@/commons/registry/core_keys';
-import { Registry } from '@/commons/registry/registry';
-import { RegistriesProvider } from '@/commons/registry/registry_context';
-import type { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { NavigatorView } from '@/commons/router/navigator_view';
-import { StackNavigator } from '@/commons/router/stack_navigator';
-import { SnackBarHost } from '@/commons/ui/snack_bar';
-import { Customer } from '@/features/insert_data/domain/entities/customer';
 import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
-import { InsertDataCubit } from '@/features/insert_data/ui/state/insert_data_cubit';
-import { CfCubitKey } from '@/features/portability/cf_registry';
-import { SimCubitKey } from '@/features/portability/portability_registry';
-import { SimCubit } from '@/features/portability/ui/state/sim_cubit';
+import { seedActivation } from '@/testing/activation_seeds';
+import { attachmentOf, shownImage } from '@/testing/attachments';
 import { collectStates } from '@/testing/cubit_testing';
 import { fakePlatform } from '@/testing/fake_platform';
 import { fakeVerificaToken } from '@/testing/fake_verifica_token';
+import { renderApp } from '@/testing/render_app';
+import { CfCubitKey, SimCubitKey } from '../../portability_registry';
 import { CfCubit, cfNoAttachmentMessage, cfScannerConfig } from '../state/cf_cubit';
 import { CfNoAttachmentErrorState, CfSuccess } from '../state/cf_state';
-import { CfPage, differentFiscalCodeMessage } from './cf_page';
+import { SimCubit } from '../state/sim_cubit';
+import { differentFiscalCodeMessage } from './cf_page';
 
 const CUSTOMER_CF = 'RSSMRA80H15H501X';
 const OTHER_CF = 'BNCLGU75C41F205Z';
 // a 1×1 PNG, as the scanner delivers the card
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-async function customerAccepted(platform: ReturnType<typeof fakePlatform>) {
-  const cubit = new InsertDataCubit(fakeVerificaToken().useCase, platform.documentScanner, platform.crashReporter);
-  cubit.onClearData();
-  cubit.collectPdfAttachment(new PdfAttachment('doc-sim-pack', 'jpg', 'data:image/png;base64,AQID'), 0);
-  cubit.collectPdfAttachment(new PdfAttachment('doc-sim-pack', 'jpg', 'data:image/png;base64,AQID'), 1);
-  const customer = new Customer();
-  customer.fiscalCode = CUSTOMER_CF;
-  await cubit.onFormSubmit(customer);
-  return cubit;
-}
+/** The customer as the customer data screen accepted it, with both document images. */
+const acceptedCustomer = () =>
+  customerOf({ fiscalCode: CUSTOMER_CF }, [
+    attachmentOf('doc-sim-pack', 'jpg', 'data:image/png;base64,AQID'),
+    attachmentOf('doc-sim-pack', 'jpg', 'data:image/png;base64,AQID'),
+  ]);
 
 async function setUp(answer: Outcome<boolean> = success(true)) {
   const fakes = fakePlatform();
-  const insertData = await customerAccepted(fakes);
   const token = fakeVerificaToken(answer);
   const cubit = new CfCubit(token.useCase, fakes.documentScanner, fakes.crashReporter);
-  const repositories = new Registry().provide(PlatformKey, fakes.platform);
   const simCubit = new SimCubit();
-  const cubits = new Registry(repositories)
-    .provide(CfCubitKey, cubit)
-    .provide(InsertDataCubitKey, insertData)
-    .provide(SimCubitKey, simCubit);
-  const navigator = new StackNavigator('new-sim');
-  navigator.push('fiscal-code');
-  render(
-    <RegistriesProvider repositories={repositories} cubits={cubits}>
-      <SnackBarHost>
-        <NavigatorView
-          navigator={navigator}
-          onGenerateRoute={(name, args) => {
-            if (name === 'fiscal-code') return <CfPage />;
-            if (name === '/') return <p>Accesso: {(args as LoginPageArguments).authorizationErrorState.message}</p>;
-            return <p>{name}</p>;
-          }}
-        />
-      </SnackBarHost>
-    </RegistriesProvider>,
-  );
-  const routes = () => navigator.stack.map((e) => e.name);
+  const app = renderApp({
+    route: 'fiscal-code',
+    below: ['new-sim'],
+    fakes,
+    provide: (registries) => {
+      seedActivation(registries, { customer: acceptedCustomer() });
+      registries.cubits.provide(CfCubitKey, cubit).provide(SimCubitKey, simCubit);
+    },
+  });
   const field = () => screen.getByRole('textbox', { name: 'Codice fiscale' }) as HTMLInputElement;
   // the start-up fills the field with the customer's code (a dialog may already cover it)
   const anyField = () => screen.getByRole('textbox', { name: 'Codice fiscale', hidden: true }) as HTMLInputElement;
   await waitFor(() => expect(anyField().value).toBe(CUSTOMER_CF));
   // what the dealer's actions make it emit from here on
   const states = collectStates(cubit);
-  return { ...fakes, cubit, simCubit, token, states, navigator, routes, field, user: userEvent.setup() };
+  return { ...app, cubit, simCubit, token, states, routes: app.routeNames, field };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -91,6 +67,20 @@ async function retype(user: User, field: HTMLInputElement, text: string) {
 }
 
 describe('CfPage', () => {
+  it('titles the card "Codice fiscale" in the theme\'s large display style, 24 bold, below the page title', async () => {
+    await setUp();
+    const heading = screen.getByRole('heading', { name: 'Codice fiscale' });
+    expect(heading.tagName).toBe('H2');
+    const style = getComputedStyle(heading);
+    expect({ fontSize: style.fontSize, fontWeight: style.fontWeight, fontFamily: style.fontFamily }).toEqual({
+      fontSize: headline1.fontSize,
+      fontWeight: String(headline1.fontWeight),
+      fontFamily: headline1.fontFamily,
+    });
+    // the theme's size at the phone's usual text size
+    expect(Number.parseFloat(String(headline1.fontSize)) * 16).toBe(24);
+  });
+
   it('prepares the single-page scanner, checks the session and shows no card yet', async () => {
     const { documentScanner, token } = await setUp();
     await waitFor(() => expect(documentScanner.calls).toEqual(['prepareDatabase ITA', 'initialize', 'setConfig']));
@@ -110,13 +100,14 @@ describe('CfPage', () => {
 
     await user.click(cardButton());
     expect(await screen.findByText('Documenti acquisiti (1):')).toBeTruthy();
-    expect(cardButton().querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,AQID');
+    expect(cardButton().querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    expect(await shownImage(cardButton().querySelector('img'))).toBe('data:image/png;base64,AQID');
     await next(user);
     await waitFor(() => expect(routes()).toEqual(['new-sim', 'fiscal-code', 'mnp-config']));
     expect(states.map((s) => s.constructor.name)).toEqual(['CfNoAttachmentErrorState', 'CfSuccess']);
     const { cf } = states[1] as CfSuccess;
     expect(cf.fiscalCode).toBe(CUSTOMER_CF);
-    expect(cf.pdfAttachment).toEqual(new PdfAttachment('cf-sim-pack', 'jpg', 'data:image/png;base64,AQID'));
+    expect(cf.pdfAttachment).toEqual(attachmentOf('cf-sim-pack', 'jpg', 'data:image/png;base64,AQID'));
   });
 
   it('a scanned card with another code is refused until the field is corrected by hand', async () => {
@@ -144,7 +135,7 @@ describe('CfPage', () => {
     await retype(user, field(), CUSTOMER_CF);
     await next(user);
     await waitFor(() => expect(routes()).toEqual(['new-sim', 'fiscal-code', 'mnp-config']));
-    expect((states[0] as CfSuccess).cf.pdfAttachment).toEqual(new PdfAttachment('cf-sim-pack', 'JPG', PNG_BASE64));
+    expect((states[0] as CfSuccess).cf.pdfAttachment).toEqual(attachmentOf('cf-sim-pack', 'JPG', PNG_BASE64));
   });
 
   it.each([
@@ -162,7 +153,7 @@ describe('CfPage', () => {
 
   it('a new scan discards the earlier card, its attachment, the field and the current-SIM photo', async () => {
     const { user, cubit, simCubit, field } = await setUp();
-    simCubit.storeAttachment(new PdfAttachment('port-sim-pack', 'jpg', 'data:image/png;base64,AAAA'));
+    simCubit.storeAttachment(attachmentOf('port-sim-pack', 'jpg', 'data:image/png;base64,AAAA'));
     await next(user);
     await screen.findByText(cfNoAttachmentMessage);
     await user.click(cardButton());
@@ -189,7 +180,7 @@ describe('CfPage', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Sessione scaduta' });
     await user.click(screen.getByRole('button', { name: 'Continua' }));
     await waitFor(() => expect(routes()).toEqual(['new-sim', '/']));
-    expect(screen.getByText('Accesso: Sessione scaduta')).toBeTruthy();
+    expect(screen.getByText('Schermata /: Sessione scaduta')).toBeTruthy();
     expect(dialog.isConnected).toBe(false);
   });
 
@@ -205,15 +196,20 @@ describe('CfPage', () => {
   });
 
   it('a double tap on "Avanti" accepts once and pushes one screen', async () => {
-    const { user, states, routes } = await setUp();
+    const { user, states, routes, navigator } = await setUp();
     await next(user);
     await screen.findByText(cfNoAttachmentMessage);
     await user.click(cardButton());
     await screen.findByText('Documenti acquisiti (1):');
     await user.dblClick(screen.getByRole('button', { name: 'Avanti' }));
     await waitFor(() => expect(routes()).toEqual(['new-sim', 'fiscal-code', 'mnp-config']));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(states.filter((s) => s instanceof CfSuccess)).toHaveLength(1);
+    // one more tap after coming back: once it is accepted, a second acceptance of the double tap would be there too
+    act(() => navigator.pop());
+    const before = states.length;
+    await next(user);
+    await waitFor(() => expect(states.length).toBeGreaterThan(before));
+    await waitFor(() => expect(routes()).toEqual(['new-sim', 'fiscal-code', 'mnp-config']));
+    expect(states.filter((s) => s instanceof CfSuccess)).toHaveLength(2);
     expect(states.filter((s) => s instanceof CfNoAttachmentErrorState)).toHaveLength(1);
   });
 });

@@ -1,40 +1,34 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { useCubitListener, useCubitState } from '@/commons/cubit/react';
-import { AuthorizationErrorState } from '@/commons/entities/base_state';
+import { type ActivationFiscalCode, photoOf } from '@/commons/activation/activation';
+import { useActivation } from '@/commons/activation/use_activation';
+import { scannedImageBlob } from '@/commons/capture/scanned_image';
+import { useCaptureStart } from '@/commons/capture/use_capture_start';
+import { CAPTURE_RUNNING, noPhotoMessage, usePhotoCapture } from '@/commons/capture/use_photo_capture';
+import { useScannerCompletion } from '@/commons/capture/use_scanner_events';
+import { useCubitState } from '@/commons/cubit/react';
+import { useOnTyped, useScreenDraft } from '@/commons/draft/use_screen_draft';
 import { dealerMessage } from '@/commons/error/dealer_message';
 import { PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
-import { LoginPageArguments } from '@/commons/router/login_page_arguments';
-import { useBackHandler, useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { useBackAfter } from '@/commons/router/use_back_after';
+import { useMoveOnGuard, useTopScreenListener } from '@/commons/router/use_top_screen';
+import { useAuthorizationDialog } from '@/commons/ui/authorization_dialog';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
 import { assertNever } from '@/commons/utils/assert_never';
-import { debugPrint } from '@/commons/utils/debug_print';
 import { Validators } from '@/commons/utils/validators';
 import { placeholderDocumentImage } from '@/features/insert_data/domain/entities/image_wrapper';
 import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { InsertDataCubitKey } from '@/features/insert_data/insert_data_registry';
-import { scannedImageBase64 } from '@/features/insert_data/ui/pages/scanned_image';
-import { InsertDataSuccess } from '@/features/insert_data/ui/state/insert_data_state';
-import { CfCubitKey } from '@/features/portability/cf_registry';
-import { Cf } from '@/features/portability/domain/entities/cf_entity';
-import { CfImageWrapper } from '@/features/portability/domain/entities/cf_image_wrapper';
-import { takePhotoDataUri } from '@/platform/camera_photo';
 import type { ScanResults } from '@/platform/document_scanner/document_scanner';
 import { decodeScanCompletion } from '@/platform/document_scanner/scan_completion';
+import { Cf } from '../../domain/entities/cf_entity';
+import { CfImageWrapper } from '../../domain/entities/cf_image_wrapper';
+import { CfCubitKey } from '../../portability_registry';
 import { cfScannerConfig } from '../state/cf_cubit';
 import {
   CfAuthorizationError,
@@ -52,7 +46,7 @@ const FISCAL_CODE_FIELD = 7;
 
 export const differentFiscalCodeMessage = 'Il codice fiscale rilevato è diverso da quello immesso in precedenza';
 
-const cardThumbnail = (image: string) => new CfImageWrapper(225, 300, image);
+const cardThumbnail = (image: Blob | string) => new CfImageWrapper(225, 300, image);
 
 interface CfForm {
   fiscalCode: string;
@@ -61,10 +55,11 @@ interface CfForm {
 /** Fiscal-code card: scanned or photographed, its code compared with the customer's before the portability steps. */
 export function CfPage() {
   const cubit = useCubit(CfCubitKey);
-  const insertData = useCubit(InsertDataCubitKey);
+  const activation = useActivation();
+  const photo = usePhotoCapture(noPhotoMessage);
   const platform = useRepository(PlatformKey);
   const navigator = useNavigator();
-  const { entry, active } = useRoute();
+  const moveOn = useMoveOnGuard();
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
 
@@ -76,20 +71,12 @@ export function CfPage() {
     thumbnailsRef.current = next;
     setThumbnailList(next);
   }, []);
-  const [authorizationMessage, setAuthorizationMessage] = useState<string | null>(null);
-  const { control, handleSubmit, setValue, clearErrors } = useForm<CfForm>({
+  const authorization = useAuthorizationDialog();
+  const { control, handleSubmit, setValue, getValues, clearErrors, watch } = useForm<CfForm>({
     defaultValues: { fiscalCode: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const activeRef = useRef(active);
-  activeRef.current = active;
-  const submitting = useRef(false);
-  const capturing = useRef(false);
-
-  useEffect(() => {
-    if (active) submitting.current = false;
-  }, [active]);
 
   const displayError = (text: string) => {
     snackBar.hideCurrent();
@@ -103,19 +90,17 @@ export function CfPage() {
   };
   const resetData = useCfResetData(clearScreen);
 
-  const customerFiscalCode = () => {
-    const s = insertData.state;
-    return s instanceof InsertDataSuccess ? s.customer.fiscalCode : undefined;
-  };
+  const customerFiscalCode = () => activation.state.customer?.data.fiscalCode;
 
   const displayResults = (results: ScanResults) => {
     platform.documentScanner.getWholeDocumentImage(results, 0).then(
       (image) => {
         if (!image) return;
         try {
-          const base64 = scannedImageBase64(image);
-          setThumbnails([...thumbnailsRef.current, cardThumbnail(`data:image/png;base64,${base64}`)]);
-          cubit.collectPdfAttachment(new PdfAttachment('cf-sim-pack', 'JPG', base64));
+          const card = scannedImageBlob(image);
+          setThumbnails([...thumbnailsRef.current, cardThumbnail(card)]);
+          cubit.collectPdfAttachment(PdfAttachment.scannedImage('cf-sim-pack', card));
+          keepDraft(false);
         } catch (error) {
           resetData();
           displayError(dealerMessage(error));
@@ -142,52 +127,41 @@ export function CfPage() {
       displayError(dealerMessage(error));
     }
   };
-  const handleCompletion = useRef(handleResults);
-  handleCompletion.current = handleResults;
+  // a resumed activation shows the card as the dealer left it, accepted or not
+  const draft = useScreenDraft<ActivationFiscalCode>(Routes.fiscalCode, { accepted: (record) => record.fiscalCode });
+  /** What was typed and photographed goes into the activation's draft. */
+  const keepDraft = (typed: boolean) =>
+    draft.keep({ fiscalCode: getValues('fiscalCode'), photo: photoOf(cubit.pdfAttachments[0]) }, typed);
+  useCaptureStart(cubit, {
+    reset: () => {
+      resetData();
+      const kept = draft.kept;
+      if (!kept) return;
+      setValue('fiscalCode', kept.fiscalCode);
+      if (kept.photo) {
+        setThumbnails([cardThumbnail(kept.photo.image)]);
+        cubit.collectPdfAttachment(PdfAttachment.of(kept.photo));
+      }
+    },
+    // the code as the dealer left it stays in place of the customer's
+    prepared: () => {
+      if (draft.kept === null) setValue('fiscalCode', customerFiscalCode() ?? '');
+    },
+    failed: (error) => displayError(dealerMessage(error)),
+  });
+  useOnTyped(watch, () => keepDraft(true));
 
-  const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen is created
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    resetData();
-    cubit.initPlatformState().then(
-      (ready) => {
-        if (ready) {
-          cubit.validaToken().catch((error) => {
-            // a session check that cannot reach the portal is told, never thrown at the screen
-            debugPrint(`Session check failed: ${String(error)}`);
-            displayError(dealerMessage(error));
-          });
-        }
-        setValue('fiscalCode', customerFiscalCode() ?? '');
-      },
-      (error) => displayError(dealerMessage(error)),
-    );
-  }, [cubit]);
+  useScannerCompletion((json) => handleResults(decodeScanCompletion(json)));
 
-  useEffect(() => {
-    const scanner = platform.documentScanner;
-    const stops = [
-      // only the screen on top opened the scanner; a hidden one leaves the results to it
-      scanner.onCompletion((json) => activeRef.current && handleCompletion.current(decodeScanCompletion(json))),
-      scanner.onDownloadProgress((percent) => debugPrint(`Downloading database: ${percent}%`)),
-      scanner.onVideoEncoderCompletion((event) => debugPrint(`Video encoder completion: ${String(event)}`)),
-    ];
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [platform]);
-
-  useCubitListener(cubit, (s) => {
+  useTopScreenListener(cubit, (s) => {
     if (s instanceof CfSuccess) {
-      // only the screen on top moves on, and only once
-      if (navigator.top.id === entry.id) navigator.push(Routes.mnpConfig);
+      activation.update('fiscalCode', { fiscalCode: s.cf.fiscalCode, photo: photoOf(s.cf.pdfAttachment) });
+      navigator.push(Routes.mnpConfig);
       return;
     }
-    submitting.current = false;
+    moveOn.release();
     if (s instanceof CfAuthorizationError) {
-      setAuthorizationMessage(s.message);
+      authorization.show(s.message);
     } else if (s instanceof CfNoAttachmentErrorState) {
       if (thumbnailsRef.current.length === 0) setThumbnails([cardThumbnail(placeholderDocumentImage)]);
       displayError(s.message);
@@ -198,31 +172,17 @@ export function CfPage() {
     }
   });
 
-  useBackHandler(
-    useCallback(() => true, []),
-    authorizationMessage !== null,
-  );
-
   const onScan = () => {
     resetData();
     platform.documentScanner.show(cfScannerConfig).catch((error) => displayError(dealerMessage(error)));
   };
 
   const takePicture = async () => {
-    if (capturing.current) return;
-    capturing.current = true;
-    let fileBuffer: string | null;
-    try {
-      fileBuffer = await takePhotoDataUri(platform.camera);
-    } finally {
-      capturing.current = false;
-    }
-    if (fileBuffer === null) {
-      displayError('Nessuna foto ottenuta.');
-      return;
-    }
-    setThumbnails([cardThumbnail(fileBuffer), ...thumbnailsRef.current.slice(1)]);
-    cubit.collectPdfAttachment(new PdfAttachment('cf-sim-pack', 'jpg', fileBuffer));
+    const taken = await photo.take();
+    if (taken === null || taken === CAPTURE_RUNNING) return;
+    setThumbnails([cardThumbnail(taken), ...thumbnailsRef.current.slice(1)]);
+    cubit.collectPdfAttachment(PdfAttachment.cameraPhoto('cf-sim-pack', taken));
+    keepDraft(false);
   };
 
   const onNext = handleSubmit((values) => {
@@ -232,24 +192,15 @@ export function CfPage() {
         displayError(differentFiscalCodeMessage);
         return;
       }
-      if (submitting.current) return;
-      submitting.current = true;
+      if (moveOn.held) return;
+      moveOn.hold();
       void cubit.onFormSubmit(cf);
     } catch (error) {
       displayError(dealerMessage(error));
     }
   });
 
-  const onBack = () => {
-    resetData();
-    navigator.pop();
-  };
-
-  const onContinue = () => {
-    const message = authorizationMessage ?? '';
-    setAuthorizationMessage(null);
-    navigator.replace(Routes.login, new LoginPageArguments(new AuthorizationErrorState(message)));
-  };
+  const onBack = useBackAfter(resetData);
 
   const preparing = state instanceof CfLoading && state.isLoading;
   const card = thumbnails[0];
@@ -267,7 +218,7 @@ export function CfPage() {
           />
         }
       >
-        <Typography component="h2" variant="h4" sx={{ fontWeight: 700 }}>
+        <Typography component="h2" variant="h1">
           Codice fiscale
         </Typography>
         <Typography sx={{ mb: 2 }}>Acquisisci il fronte del documento</Typography>
@@ -278,7 +229,11 @@ export function CfPage() {
           aria-label="Fotografa il codice fiscale"
           aria-busy={preparing}
         >
-          {preparing ? <CircularProgress size={24} color="inherit" /> : 'Fotografa il codice fiscale'}
+          {preparing ? (
+            <CircularProgress size={24} color="inherit" aria-label="Preparazione dello scanner" />
+          ) : (
+            'Fotografa il codice fiscale'
+          )}
         </Button>
         {card && (
           <Box sx={{ py: 2 }}>
@@ -317,12 +272,7 @@ export function CfPage() {
           />
         </Box>
       </ZunoScaffoldBody>
-      <Dialog open={authorizationMessage !== null} disablePortal aria-labelledby="cf-auth">
-        <DialogTitle id="cf-auth">{authorizationMessage}</DialogTitle>
-        <DialogActions>
-          <Button onClick={onContinue}>Continua</Button>
-        </DialogActions>
-      </Dialog>
+      {authorization.dialog}
     </>
   );
 }

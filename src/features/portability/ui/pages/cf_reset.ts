@@ -1,5 +1,6 @@
 import { useCubit } from '@/commons/registry/registry_context';
-import { CfCubitKey } from '@/features/portability/cf_registry';
+import { CfCubitKey } from '../../portability_registry';
+
 import { useClearSimAttachment } from './sim_attachment_reset';
 
 /**

@@ -1,11 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { portabilityOf } from '@/commons/activation/activation';
+import { AppConfig } from '@/commons/conf/app_config';
+import { AppConfigKey } from '@/commons/registry/core_keys';
 import { setDebugPrint } from '@/commons/utils/debug_print';
-import { Portability } from '@/features/portability/domain/entities/portability';
-import { renderPortabilityScreen } from '@/testing/portability_screens';
+import { chosenOffer, seedActivation, signedIn, simSections } from '@/testing/activation_seeds';
+import { renderApp, TEST_API_BASE_URL, TEST_WEB_BASE_URL } from '@/testing/render_app';
 import { simFixture } from '@/testing/sim_fixture';
-import { MnpSuccess } from '../state/mnp_state';
-import { MnpPage, missingSimMessage, videoNotOpenedMessage } from './mnp_page';
+import { Portability } from '../../domain/entities/portability';
+import { MnpCubitKey } from '../../portability_registry';
+import type { MnpSuccess } from '../state/mnp_state';
+import { missingSimMessage, videoNotOpenedMessage } from './mnp_page';
 
 setDebugPrint(() => undefined);
 
@@ -14,12 +19,25 @@ const OPERATORS = 'Lumenfon,ORVELTA ,,Vireo Mobile';
 
 async function setUp(options: { operators?: string; simHandedOver?: boolean; videoUrl?: string } = {}) {
   const sim = simFixture({ operatorList: options.operators ?? OPERATORS });
-  const view = await renderPortabilityScreen('mnp-config', <MnpPage />, {
-    sim,
-    simHandedOver: options.simHandedOver,
-    iccidHelpVideoUrl: options.videoUrl,
+  const view = renderApp({
+    route: 'mnp-config',
+    below: ['previous'],
+    provide: (registries) => {
+      seedActivation(registries, {
+        ...signedIn(),
+        ...(options.simHandedOver === false ? chosenOffer(sim.offer) : simSections(sim)),
+      });
+      const config = new AppConfig('test', TEST_WEB_BASE_URL, TEST_API_BASE_URL, undefined, options.videoUrl);
+      registries.repositories.provide(AppConfigKey, config);
+    },
   });
-  return { ...view, sim };
+  return {
+    ...view,
+    sim,
+    activation: view.activation(),
+    cubits: { mnp: view.get(MnpCubitKey) },
+    routes: view.routeNames,
+  };
 }
 
 type User = Awaited<ReturnType<typeof setUp>>['user'];
@@ -60,7 +78,7 @@ describe('MnpPage', () => {
   });
 
   it('asks for the ICCID only while the operator is orvelta, and keeps its text when hidden', async () => {
-    const { user, sim, cubits, routes } = await setUp();
+    const { user, cubits, routes, activation } = await setUp();
     expect(iccidField()).toBeNull();
     await choose(user, 1);
     expect(iccidField()).not.toBeNull();
@@ -71,17 +89,20 @@ describe('MnpPage', () => {
     await type(user, 'Numero di cellulare', ' 34712345 ');
     await next(user);
     await waitFor(() => expect(routes()).toEqual(['previous', 'mnp-config', 'otp-page']));
-    expect(sim.portability).toStrictEqual(new Portability('34712345', '123', '05/01/2030', 'Vireo Mobile', '', ''));
-    expect(cubits.mnp.state).toStrictEqual(new MnpSuccess(sim));
+    const portability = new Portability('34712345', '123', '05/01/2030', 'Vireo Mobile', '', '');
+    expect(activation.state.portability).toStrictEqual(portabilityOf(portability));
+    expect((cubits.mnp.state as MnpSuccess).sim.portability).toStrictEqual(portability);
   });
 
   it('neither asks nor checks the ICCID for another operator, and reports its length as 0', async () => {
-    const { user, sim, routes, analytics } = await setUp();
+    const { user, activation, routes, analytics } = await setUp();
     await type(user, 'Numero di cellulare', '347123456');
     await choose(user, 0);
     await next(user);
     await waitFor(() => expect(routes()).toEqual(['previous', 'mnp-config', 'otp-page']));
-    expect(sim.portability).toStrictEqual(new Portability('347123456', '', '05/01/2030', 'Lumenfon', '', ''));
+    expect(activation.state.portability).toStrictEqual(
+      portabilityOf(new Portability('347123456', '', '05/01/2030', 'Lumenfon', '', '')),
+    );
     await waitFor(() =>
       expect(analytics.events).toEqual([
         {
@@ -114,7 +135,7 @@ describe('MnpPage', () => {
     ['a number of 8 digits', 0, '34712345', ['Inserire un numero di telefono valido.']],
     ['nothing at all', null, '', ['Campo obbligatorio', 'Campo obbligatorio']],
   ])('refuses %s', async (_, operator, phone, messages) => {
-    const { user, routes, sim } = await setUp();
+    const { user, routes, activation } = await setUp();
     if (operator !== null) await choose(user, operator);
     await type(user, 'Numero di cellulare', phone);
     await next(user);
@@ -122,11 +143,11 @@ describe('MnpPage', () => {
       expect(screen.getAllByText(/Campo obbligatorio|Inserire/).map((e) => e.textContent)).toEqual(messages),
     );
     expect(routes()).toEqual(['previous', 'mnp-config']);
-    expect(sim.portability).toBeUndefined();
+    expect(activation.state.portability).toBeNull();
   });
 
   it('reports the analytics event and moves on once, whatever the taps', async () => {
-    const { user, routes, sim, analytics } = await setUp();
+    const { user, routes, activation, analytics } = await setUp();
     await type(user, 'Numero di cellulare', '3471234567');
     await choose(user, 1);
     await type(user, 'ICCID della SIM', ICCID);
@@ -140,7 +161,7 @@ describe('MnpPage', () => {
         parameters: { donating_operator: 'ORVELTA ', donating_number_length: 10, donating_iccid_length: 19 },
       },
     ]);
-    expect(sim.portability?.iccidPort).toBe(ICCID);
+    expect(activation.state.portability?.iccidPort).toBe(ICCID);
   });
 
   it('tells the dealer when the new SIM is missing instead of moving on', async () => {

@@ -12,28 +12,28 @@ import {
   Typography,
 } from '@mui/material';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { useCubitListener } from '@/commons/cubit/react';
+import { ZunoColors } from '@/app_theme';
+import { portabilityOf } from '@/commons/activation/activation';
+import { useActivation } from '@/commons/activation/use_activation';
+import { useOnTyped, useScreenDraft } from '@/commons/draft/use_screen_draft';
 import { dealerMessage } from '@/commons/error/dealer_message';
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
-import { useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { useMoveOnGuard, useTopScreenListener } from '@/commons/router/use_top_screen';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { iccidRule, phoneRule } from '@/commons/utils/validators';
-import { LoginCubitKey } from '@/features/login/login_registry';
-import { LoginSuccessful } from '@/features/login/ui/state/login_state';
-import { NewSimCubitKey } from '@/features/new_sim/new_sim_registry';
-import { NewSimSuccess } from '@/features/new_sim/ui/state/new_sim_state';
-import { ChooseOfferCubitKey } from '@/features/offers_catalog/offers_catalog_registry';
-import { Portability } from '@/features/portability/domain/entities/portability';
-import { MnpCubitKey } from '@/features/portability/portability_registry';
 import { SimConfigPortability } from '@/features/zuno_analytics/domain/entities/analytics_event';
 import { ZunoAnalyticsCubitKey } from '@/features/zuno_analytics/zuno_analytics_registry';
+import { Portability } from '../../domain/entities/portability';
+import { simOf } from '../../domain/entities/sim';
+import { MnpCubitKey } from '../../portability_registry';
 import { MnpSuccess } from '../state/mnp_state';
 import { HelpSheet } from '../widgets/help_sheet';
 import { operatorsOf, showsIccidSection } from './mnp_rules';
@@ -56,49 +56,48 @@ const operatorItem = { minHeight: 40, whiteSpace: 'normal', overflowWrap: 'anywh
 
 export function MnpPage() {
   const cubit = useCubit(MnpCubitKey);
-  const newSim = useCubit(NewSimCubitKey);
-  const offers = useCubit(ChooseOfferCubitKey);
-  const login = useCubit(LoginCubitKey);
+  const activation = useActivation();
   const analytics = useCubit(ZunoAnalyticsCubitKey);
   const platform = useRepository(PlatformKey);
   const appConfig = useRepository(AppConfigKey);
   const navigator = useNavigator();
-  const { entry, active } = useRoute();
+  const moveOn = useMoveOnGuard();
   const snackBar = useSnackBar();
 
   // read once when the screen opens
   const [operators] = useState(() => {
-    if (!(login.state instanceof LoginSuccessful)) debugPrint('Portability opened without a signed-in dealer');
-    const sim = newSim.state instanceof NewSimSuccess ? newSim.state.sim : undefined;
-    return operatorsOf((offers.selectedOffer ?? sim?.offer)?.operatorList ?? '');
+    const { session, offer } = activation.state;
+    if (!session) debugPrint('Portability opened without a signed-in dealer');
+    return operatorsOf(offer?.operatorList ?? '');
   });
   const [helpOpen, setHelpOpen] = useState(false);
-  const { control, register, handleSubmit, formState } = useForm<MnpForm>({
-    defaultValues: { phone: '', operator: '', iccid: '' },
+  // a resumed activation shows the portability as the dealer left it, accepted or not
+  const draft = useScreenDraft<MnpForm>(Routes.mnpConfig, {
+    accepted: ({ portability: p }) => p && { phone: p.phoneNumberPort, operator: p.operatorPort, iccid: p.iccidPort },
+  });
+  const { control, register, handleSubmit, formState, getValues, watch } = useForm<MnpForm>({
+    defaultValues: draft.kept ?? { phone: '', operator: '', iccid: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  // what is typed and chosen goes into the activation's draft
+  useOnTyped(watch, () => draft.keep({ ...getValues() }, true));
   const operator = useWatch({ control, name: 'operator' });
   const iccidSection = showsIccidSection(operator);
   const iccidSectionRef = useRef(iccidSection);
   iccidSectionRef.current = iccidSection;
-  const submitting = useRef(false);
-
-  useEffect(() => {
-    if (active) submitting.current = false;
-  }, [active]);
 
   const displayError = (text: string) => snackBar.show(dealerMessage(text));
 
   const submit = handleSubmit(async (values) => {
-    if (submitting.current) return;
-    const state = newSim.state;
-    if (!(state instanceof NewSimSuccess)) {
+    if (moveOn.held) return;
+    // the record's SIM without an earlier portability: a second configuration replaces the first
+    const sim = simOf({ ...activation.state, portability: null, currentSim: null });
+    if (!sim) {
       displayError(missingSimMessage);
       return;
     }
-    submitting.current = true;
-    const sim = state.sim;
+    moveOn.hold();
     const portability = new Portability(
       values.phone.trim(),
       values.iccid.trim(),
@@ -116,8 +115,10 @@ export function MnpPage() {
     await cubit.onFormSubmit(sim);
   });
 
-  useCubitListener(cubit, (s) => {
-    if (s instanceof MnpSuccess && navigator.top.id === entry.id) navigator.push(Routes.otpPage);
+  useTopScreenListener(cubit, (s) => {
+    if (!(s instanceof MnpSuccess)) return;
+    if (s.sim.portability) activation.update('portability', portabilityOf(s.sim.portability));
+    navigator.push(Routes.otpPage);
   });
 
   const openVideo = async () => {
@@ -188,7 +189,7 @@ export function MnpPage() {
                     displayEmpty
                     labelId="mnp-operator-caption"
                     renderValue={(v) =>
-                      v === '' ? <span style={{ color: '#8A8F94' }}>Gestore di provenienza</span> : v
+                      v === '' ? <span style={{ color: ZunoColors.fieldLabel }}>Gestore di provenienza</span> : v
                     }
                   >
                     {operators.map((name, i) => (
@@ -227,13 +228,13 @@ export function MnpPage() {
                   },
                 }}
               />
-              <Typography variant="body2" sx={{ fontWeight: 700, color: '#49545C', whiteSpace: 'pre-line' }}>
+              <Typography variant="body2" sx={{ fontWeight: 700, color: ZunoColors.pageTitle, whiteSpace: 'pre-line' }}>
                 {"Se non sai come trovare l'ICCID della tua SIM\nattuale, "}
                 <Link
                   component="button"
                   type="button"
                   onClick={() => void openVideo()}
-                  sx={{ fontWeight: 700, color: '#2E9E5B', verticalAlign: 'baseline' }}
+                  sx={{ fontWeight: 700, color: ZunoColors.primaryText, verticalAlign: 'baseline' }}
                 >
                   guarda questo video
                 </Link>

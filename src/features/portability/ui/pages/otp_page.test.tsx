@@ -1,15 +1,21 @@
 import { screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectionTimedOut } from '@/commons/network/http_client';
 import { setDebugPrint } from '@/commons/utils/debug_print';
-import { Portability } from '@/features/portability/domain/entities/portability';
+import { seedPortability, TEST_TOKEN } from '@/testing/activation_seeds';
 import type { RecordedRequest } from '@/testing/fake_platform';
 import { response } from '@/testing/fake_platform';
-import { renderPortabilityScreen, TEST_API, TEST_TOKEN } from '@/testing/portability_screens';
+import { renderApp, TEST_API_BASE_URL } from '@/testing/render_app';
 import { simFixture } from '@/testing/sim_fixture';
+import { Portability } from '../../domain/entities/portability';
+import { OtpCubitKey } from '../../portability_registry';
 import { OtpButtonPressed, OtpRequested, OtpSuccess } from '../state/otp_state';
-import { codeSentMessage, OtpPage, requestCodeFirstMessage } from './otp_page';
+import { codeSentMessage, gatewayTimeoutMessage, requestCodeFirstMessage } from './otp_page';
+import { missingPortabilityMessage } from './portability_messages';
+import { cooldownMessage, RESEND_COOLDOWN_MS } from './resend_cooldown';
 
 setDebugPrint(() => undefined);
+afterEach(() => vi.useRealTimers());
 
 const sent = (requestId?: string) =>
   response(200, {
@@ -34,17 +40,24 @@ const accepted = () => response(200, { status: 200 });
 type Answer = ReturnType<typeof response> | Promise<ReturnType<typeof response>>;
 
 /** The OTP screen after a portability configuration, answering each request with the next of `answers`. */
-async function setUp(answers: Answer[]) {
+async function setUp(answers: (Answer | (() => Answer))[], mnpDone = true) {
   const sim = simFixture();
   sim.portability = new Portability('3471234567', '', '05/01/2030', 'Lumenfon');
-  const view = await renderPortabilityScreen('otp-page', <OtpPage />, { sim, mnpDone: true });
+  const view = renderApp({
+    route: 'otp-page',
+    below: ['previous'],
+    provide: (registries) => seedPortability(registries, sim, mnpDone),
+  });
   const queue = [...answers];
-  view.http.handler = () => queue.shift() ?? response(500, 'no answer left');
+  view.http.handler = () => {
+    const answer = queue.shift() ?? response(500, 'no answer left');
+    return typeof answer === 'function' ? answer() : answer;
+  };
   const bodies = (path: string) =>
     view.http.requests
-      .filter((r: RecordedRequest) => r.url === `${TEST_API}${path}`)
+      .filter((r: RecordedRequest) => r.url === `${TEST_API_BASE_URL}${path}`)
       .map((r) => JSON.parse(r.body ?? ''));
-  return { ...view, sim, bodies };
+  return { ...view, sim, bodies, cubits: { otp: view.get(OtpCubitKey) }, routes: view.routeNames };
 }
 
 type User = Awaited<ReturnType<typeof setUp>>['user'];
@@ -60,6 +73,12 @@ async function typeCode(user: User, code: string) {
   }
 }
 const message = (text: string) => screen.findByText(text);
+const isDisabled = (element: HTMLElement) => (element as HTMLButtonElement).disabled;
+/** Moves the page's clock past the wait after a sent code. */
+async function afterCooldown() {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + RESEND_COOLDOWN_MS });
+  await waitFor(() => expect(isDisabled(screen.getByRole('button', { name: 'Invialo di nuovo.' }))).toBe(false));
+}
 const idle = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 
 describe('OtpPage', () => {
@@ -140,6 +159,7 @@ describe('OtpPage', () => {
     const { user, http, cubits } = await setUp([sent('REQ-1'), answer]);
     await requestCode(user);
     await message(codeSentMessage);
+    await afterCooldown();
     await requestCode(user);
     expect(await message(shown)).toBeTruthy();
     expect(cubits.otp.state).toBeInstanceOf(OtpButtonPressed);
@@ -156,6 +176,7 @@ describe('OtpPage', () => {
     const { user, bodies } = await setUp([...sends, refused('Codice OTP non valido.')]);
     await requestCode(user);
     await idle();
+    await afterCooldown();
     await user.click(screen.getByRole('button', { name: 'Invialo di nuovo.' }));
     await idle();
     await next(user);
@@ -164,15 +185,48 @@ describe('OtpPage', () => {
     expect(bodies('/validateOtp')).toEqual([expect.objectContaining({ requestId, otp: '' })]);
   });
 
-  it.each([
-    ['an HTTP error', response(503, ''), 'Errore durante la procedura.'],
-    ['a body that is not JSON', response(200, '<html>'), 'Risposta del server non valida.'],
+  it.each<[string, () => Answer, string]>([
+    ['an HTTP error', () => response(503, ''), 'Errore durante la procedura.'],
+    ['a body that is not JSON', () => response(200, '<html>'), 'Risposta del server non valida.'],
+    ["the gateway's time-out, in Italian", () => Promise.reject(connectionTimedOut()), gatewayTimeoutMessage],
   ])('tells the dealer of %s and takes the busy layer down', async (_, answer, shown) => {
     const { user, cubits } = await setUp([answer]);
     await requestCode(user);
     expect(await message(shown)).toBeTruthy();
     await idle();
     expect(cubits.otp.state).toBeInstanceOf(OtpButtonPressed);
+  });
+
+  it.each([
+    ['"Richiedi codice OTP"', requestCode],
+    ['"Avanti" with a code requested in an earlier activation', next],
+  ])('says that the portability data are missing at %s, without a configuration, and sends nothing', async (_, tap) => {
+    const { user, http, cubits, routes } = await setUp([], false);
+    cubits.otp.onOtpRequested();
+    await tap(user);
+    expect(await message(missingPortabilityMessage)).toBeTruthy();
+    expect(cubits.otp.state).toBeInstanceOf(OtpRequested);
+    expect(http.requests).toEqual([]);
+    expect(routes()).toEqual(['previous', 'otp-page']);
+  });
+
+  it('lets a new code be asked for only 30 s after one was sent, counting down the seconds', async () => {
+    const { user, bodies } = await setUp([sent('REQ-1'), sent('REQ-2')]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await requestCode(user);
+    await message(cooldownMessage(30));
+    const controls = [
+      screen.getByRole('button', { name: 'Richiedi codice OTP' }),
+      screen.getByRole('button', { name: 'Invialo di nuovo.' }),
+    ];
+    expect(controls.map(isDisabled)).toEqual([true, true]);
+    vi.setSystemTime(Date.now() + 6_000);
+    await message(cooldownMessage(24));
+    vi.setSystemTime(Date.now() + 24_000);
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(controls.map(isDisabled)).toEqual([false, false]);
+    await user.click(controls[1]);
+    await waitFor(() => expect(bodies('/sendMessage')).toHaveLength(2));
   });
 
   it('sends one request for a second tap while the first is running', async () => {

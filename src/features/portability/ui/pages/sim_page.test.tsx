@@ -1,12 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { noSimPackPhotoMessage, simPackPhotoRequiredMessage } from '@/commons/capture/use_photo_capture';
 import { setDebugPrint } from '@/commons/utils/debug_print';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { Portability } from '@/features/portability/domain/entities/portability';
-import { renderPortabilityScreen } from '@/testing/portability_screens';
+import { seedPortability } from '@/testing/activation_seeds';
+import { attachmentOf, fileBufferOf, shownImage } from '@/testing/attachments';
+import { renderApp } from '@/testing/render_app';
 import { simFixture } from '@/testing/sim_fixture';
+import { Portability } from '../../domain/entities/portability';
+import { SimCubitKey } from '../../portability_registry';
 import { SimInitial, SimSuccess, SimUploadPhoneNumber } from '../state/sim_state';
-import { missingPortabilityMessage, noPhotoMessage, photoRequiredMessage, SimPage } from './sim_page';
+import { missingPortabilityMessage } from './portability_messages';
 
 setDebugPrint(() => undefined);
 
@@ -16,9 +19,13 @@ const PHOTO_DATA = 'data:image/png;base64,/9j/4A==';
 async function setUp(options: { mnpDone?: boolean } = {}) {
   const sim = simFixture();
   sim.portability = new Portability('3471234567', '', '05/01/2030', 'Lumenfon');
-  const view = await renderPortabilityScreen('old-sim', <SimPage />, { sim, mnpDone: options.mnpDone ?? true });
+  const view = renderApp({
+    route: 'old-sim',
+    below: ['previous'],
+    provide: (registries) => seedPortability(registries, sim, options.mnpDone ?? true),
+  });
   view.camera.next = PHOTO;
-  return { ...view, sim };
+  return { ...view, sim, cubits: { sim: view.get(SimCubitKey) }, routes: view.routeNames };
 }
 
 type User = Awaited<ReturnType<typeof setUp>>['user'];
@@ -38,7 +45,7 @@ describe('SimPage', () => {
 
   it('submits an eSIM at once, without a photo, and drops a photo stored earlier', async () => {
     const { user, sim, cubits, routes, camera } = await setUp();
-    cubits.sim.storeAttachment(new PdfAttachment('port-sim-pack', 'jpg', 'data:image/png;base64,AA=='));
+    cubits.sim.storeAttachment(attachmentOf('port-sim-pack', 'jpg', 'data:image/png;base64,AA=='));
     await choose(user, 'eSIM');
     expect(
       screen.getByText('Se hai una eSIM sei a posto. Vai avanti senza la necessità di fare la foto della SIM.'),
@@ -56,7 +63,8 @@ describe('SimPage', () => {
     sim.eSim = true;
     await photograph(user);
     expect(await screen.findByText('Documenti acquisiti (1):')).toBeTruthy();
-    expect(preview()?.getAttribute('src')).toBe(PHOTO_DATA);
+    expect(preview()?.getAttribute('src')).toMatch(/^blob:/);
+    expect(await shownImage(preview())).toBe(PHOTO_DATA);
     await user.dblClick(screen.getByRole('button', { name: 'Avanti' }));
     await waitFor(() => expect(routes()).toEqual(['previous', 'old-sim', 'insert-contract-data']));
     const state = cubits.sim.state as SimSuccess;
@@ -66,7 +74,7 @@ describe('SimPage', () => {
     expect([
       state.pdfAttachment?.fileName,
       state.pdfAttachment?.attachmentType,
-      state.pdfAttachment?.fileBuffer,
+      await fileBufferOf(state.pdfAttachment),
     ]).toEqual(['port-sim-pack', 'jpg', PHOTO_DATA]);
   });
 
@@ -86,7 +94,7 @@ describe('SimPage', () => {
         await screen.findByText('Documenti acquisiti (1):');
         camera.next = null;
         await photograph(user);
-        expect(await screen.findByText(noPhotoMessage)).toBeTruthy();
+        expect(await screen.findByText(noSimPackPhotoMessage)).toBeTruthy();
       },
     ],
   ])('asks for the photo of a physical SIM with %s', async (_, before) => {
@@ -94,7 +102,7 @@ describe('SimPage', () => {
     await before(user, camera);
     expect(preview()).toBeNull();
     await next(user);
-    expect(await screen.findByText(photoRequiredMessage)).toBeTruthy();
+    expect(await screen.findByText(simPackPhotoRequiredMessage)).toBeTruthy();
     expect(routes()).toEqual(['previous', 'old-sim']);
     expect(cubits.sim.attachment).toBeUndefined();
   });
@@ -110,7 +118,7 @@ describe('SimPage', () => {
     expect(cubits.sim.state).toStrictEqual(new SimUploadPhoneNumber(true));
     await next(user);
     await waitFor(() => expect(routes()).toEqual(['previous', 'old-sim', 'insert-contract-data']));
-    expect(cubits.sim.attachment?.fileBuffer).toBe(PHOTO_DATA);
+    expect(await fileBufferOf(cubits.sim.attachment)).toBe(PHOTO_DATA);
   });
 
   it('asks for a new photo after a return from the next screen', async () => {
@@ -123,7 +131,7 @@ describe('SimPage', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Avanti' })).toBeTruthy());
     expect(preview()).toBeNull();
     await next(user);
-    expect(await screen.findByText(photoRequiredMessage)).toBeTruthy();
+    expect(await screen.findByText(simPackPhotoRequiredMessage)).toBeTruthy();
     await photograph(user);
     await next(user);
     await waitFor(() => expect(routes()).toEqual(['previous', 'old-sim', 'insert-contract-data']));

@@ -3,27 +3,34 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, FormControlLabel, IconButton, Radio, RadioGroup, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { type ActivationCurrentSim, type ActivationPhoto, photoOf } from '@/commons/activation/activation';
+import { useActivation } from '@/commons/activation/use_activation';
+import {
+  CAPTURE_RUNNING,
+  noSimPackPhotoMessage,
+  simPackPhotoRequiredMessage,
+  useCapturing,
+  usePhotoCapture,
+} from '@/commons/capture/use_photo_capture';
+import { useCubitState } from '@/commons/cubit/react';
+import { useScreenDraft } from '@/commons/draft/use_screen_draft';
 import { dealerMessage } from '@/commons/error/dealer_message';
-import { PlatformKey } from '@/commons/registry/core_keys';
-import { useCubit, useRepository } from '@/commons/registry/registry_context';
-import { useNavigator, useRoute } from '@/commons/router/navigator_view';
+import { useCubit } from '@/commons/registry/registry_context';
+import { useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
+import { useMoveOnGuard, useTopScreenListener } from '@/commons/router/use_top_screen';
 import { useSnackBar } from '@/commons/ui/snack_bar';
+import { useImageUrl } from '@/commons/ui/use_image_url';
 import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
 import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { SimType } from '@/features/portability/domain/entities/sim_type';
-import { MnpCubitKey, SimCubitKey } from '@/features/portability/portability_registry';
-import { takePhotoDataUri } from '@/platform/camera_photo';
+import { simOf } from '../../domain/entities/sim';
+import { SimType } from '../../domain/entities/sim_type';
+import { MnpCubitKey, SimCubitKey } from '../../portability_registry';
 import { MnpSuccess } from '../state/mnp_state';
 import { SimSuccess, SimUploadPhoneNumber } from '../state/sim_state';
 import { HelpSheet } from '../widgets/help_sheet';
-
-export const noPhotoMessage = 'Nessuna foto del sim-pack rilevata.';
-export const photoRequiredMessage = 'Foto del sim pack obbligatoria.';
-export const missingPortabilityMessage =
-  'Dati della portabilità mancanti: torna alla configurazione della portabilità.';
+import { missingPortabilityMessage } from './portability_messages';
 
 interface SimForm {
   simType: SimType;
@@ -39,32 +46,45 @@ const boldLabel = (text: string) => (
 export function SimPage() {
   const cubit = useCubit(SimCubitKey);
   const mnp = useCubit(MnpCubitKey);
-  const platform = useRepository(PlatformKey);
+  const activation = useActivation();
   const navigator = useNavigator();
-  const { entry, active } = useRoute();
+  const moveOn = useMoveOnGuard();
   const snackBar = useSnackBar();
   const state = useCubitState(cubit);
-  const { control } = useForm<SimForm>({ defaultValues: { simType: SimType.sim } });
-  const simType = useWatch({ control, name: 'simType' });
-  const eSim = simType === SimType.esim;
-
-  // the captured photo (a data address; "" when none) and the attachment built from it
-  const [photoFile, setPhotoFile] = useState('');
-  const attachment = useRef<PdfAttachment | null>(null);
-  const [helpOpen, setHelpOpen] = useState(false);
-  const [capturing, setCapturing] = useState(false);
-  const busy = useRef({ photo: false, submit: false });
-
+  // every opening starts from the state holder's start, a resumed activation's photo then comes back
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     cubit.onOpen();
   }, [cubit]);
+  // a resumed activation shows the current SIM as the dealer left it, accepted or not
+  const draft = useScreenDraft<ActivationCurrentSim>(Routes.oldSim, {
+    accepted: (record) => record.currentSim,
+    restore: (kept) => {
+      if (!kept.photo) return;
+      setPhotoFile(kept.photo.image);
+      attachment.current = PdfAttachment.of(kept.photo);
+      cubit.onTakePicture(true);
+    },
+  });
+  const { control, getValues } = useForm<SimForm>({
+    defaultValues: { simType: draft.kept?.eSim ? SimType.esim : SimType.sim },
+  });
+  const simType = useWatch({ control, name: 'simType' });
+  const eSim = simType === SimType.esim;
 
-  useEffect(() => {
-    if (active) busy.current.submit = false;
-  }, [active]);
+  // the captured photo (null when none) and the attachment built from it
+  const [photoFile, setPhotoFile] = useState<Blob | null>(null);
+  const photoUrl = useImageUrl(photoFile ?? '');
+  const attachment = useRef<PdfAttachment | null>(null);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const photo = usePhotoCapture(noSimPackPhotoMessage);
+  const capturing = useCapturing(photo);
+
+  /** The choice and the photo go into the activation's draft. */
+  const keepDraft = (taken: ActivationPhoto | null) =>
+    draft.keep({ eSim: getValues('simType') === SimType.esim, photo: taken });
 
   const displayError = (text: string) => {
     snackBar.hideCurrent();
@@ -72,61 +92,53 @@ export function SimPage() {
   };
 
   const takePhoto = async () => {
-    if (busy.current.photo) return;
-    busy.current.photo = true;
-    setCapturing(true);
-    try {
-      const data = await takePhotoDataUri(platform.camera);
-      if (data === null) {
-        displayError(noPhotoMessage);
-        setPhotoFile('');
-        attachment.current = null;
-        cubit.onTakePicture(false);
-        return;
-      }
-      setPhotoFile(data);
-      attachment.current = new PdfAttachment('port-sim-pack', 'jpg', data);
-      cubit.onTakePicture(true);
-    } finally {
-      busy.current.photo = false;
-      setCapturing(false);
-    }
+    const taken = await photo.take();
+    if (taken === CAPTURE_RUNNING) return;
+    setPhotoFile(taken);
+    attachment.current = taken === null ? null : PdfAttachment.cameraPhoto('port-sim-pack', taken);
+    cubit.onTakePicture(taken !== null);
+    keepDraft(photoOf(attachment.current));
   };
 
   const removePhoto = () => {
     cubit.onTakePicture(false);
-    setPhotoFile('');
+    setPhotoFile(null);
     attachment.current = null;
+    keepDraft(null);
   };
 
   const submit = async () => {
-    if (busy.current.submit) return;
+    if (moveOn.held) return;
     const mnpState = mnp.state;
-    if (!(mnpState instanceof MnpSuccess)) {
+    // a resumed activation has the portability in the record only
+    const kept = activation.state.portability ? simOf({ ...activation.state, currentSim: null }) : null;
+    const sim = mnpState instanceof MnpSuccess ? mnpState.sim : kept;
+    if (!sim) {
       displayError(missingPortabilityMessage);
       return;
     }
-    const sim = mnpState.sim;
     if (eSim) {
       sim.eSim = true;
     } else {
       if (!attachment.current) {
-        displayError(photoRequiredMessage);
+        displayError(simPackPhotoRequiredMessage);
         return;
       }
       sim.eSim = false;
       cubit.storeAttachment(attachment.current);
     }
-    busy.current.submit = true;
+    moveOn.hold();
     attachment.current = null;
     await cubit.onFormSubmit(sim);
   };
 
-  useCubitListener(cubit, (s) => {
-    if (s instanceof SimSuccess && navigator.top.id === entry.id) navigator.push(Routes.insertContractData);
+  useTopScreenListener(cubit, (s) => {
+    if (!(s instanceof SimSuccess)) return;
+    activation.update('currentSim', { eSim: s.sim.eSim, photo: photoOf(s.pdfAttachment) });
+    navigator.push(Routes.insertContractData);
   });
 
-  const photoShown = state instanceof SimUploadPhoneNumber && state.uploaded && photoFile !== '';
+  const photoShown = state instanceof SimUploadPhoneNumber && state.uploaded && photoFile !== null && photoUrl !== '';
 
   return (
     <>
@@ -141,7 +153,12 @@ export function SimPage() {
           />
         }
       >
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'grid', gap: 2 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2 }}
+        >
           <Typography id="sim-type-heading" component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
             Seleziona la tipologia di SIM di provenienza
           </Typography>
@@ -155,6 +172,7 @@ export function SimPage() {
                 onChange={(_, value) => {
                   field.onChange(value as SimType);
                   cubit.onChangedRadioButton();
+                  keepDraft(photoOf(attachment.current));
                 }}
               >
                 <FormControlLabel value={SimType.sim} control={<Radio />} label={boldLabel('SIM')} />
@@ -180,7 +198,7 @@ export function SimPage() {
               <Button
                 variant="outlined"
                 fullWidth
-                sx={{ height: 48 }}
+                sx={{ minHeight: 48 }}
                 onClick={() => void takePhoto()}
                 aria-busy={capturing}
               >
@@ -188,12 +206,18 @@ export function SimPage() {
               </Button>
               {photoShown && (
                 <>
-                  <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+                  <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
                     Documenti acquisiti (1):
                   </Typography>
                   <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
-                    <Box sx={{ position: 'relative' }}>
-                      <img src={photoFile} alt="SIM attuale" style={{ height: 170, display: 'block' }} />
+                    <Box sx={{ position: 'relative', maxWidth: '100%' }}>
+                      {/* a photo wider than the column keeps its proportions inside the box, 170 px high at the default text size */}
+                      <img
+                        src={photoUrl}
+                        decoding="async"
+                        alt="SIM attuale"
+                        style={{ height: '10.625rem', maxWidth: '100%', objectFit: 'contain', display: 'block' }}
+                      />
                       <IconButton
                         aria-label="Elimina la foto"
                         onClick={removePhoto}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { documentScannerConfig, scannerUnavailableMessage } from '@/commons/capture/document_capture_cubit';
 import { NoParams } from '@/commons/entities/use_case';
 import {
   NotSecureException,
@@ -9,13 +10,13 @@ import {
 import { AuthorizationFailure, ServerFailure } from '@/commons/error/failures';
 import { failure, type Outcome, success } from '@/commons/error/outcome';
 import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { customerDataScannerConfig } from '@/features/insert_data/ui/state/insert_data_cubit';
-import { Cf } from '@/features/portability/domain/entities/cf_entity';
+import { attachmentOf } from '@/testing/attachments';
 import { collectStates } from '@/testing/cubit_testing';
 import { FakeDocumentScanner } from '@/testing/fake_document_scanner';
 import { fakeVerificaToken } from '@/testing/fake_verifica_token';
 import { SpyCrashReporter } from '@/testing/spy_crash_reporter';
-import { CfCubit, cfNoAttachmentMessage, cfScannerConfig, cfScannerUnavailableMessage } from './cf_cubit';
+import { Cf } from '../../domain/entities/cf_entity';
+import { CfCubit, cfNoAttachmentMessage, cfScannerConfig } from './cf_cubit';
 import { CfAuthorizationError, CfError, CfLoading, CfNoAttachmentErrorState, CfSuccess } from './cf_state';
 
 type Answer = Outcome<boolean> | Error;
@@ -28,7 +29,7 @@ function setUp(answer?: Answer) {
   return { cubit, scanner, crash, token, states: collectStates(cubit) };
 }
 
-const card = (type = 'jpg') => new PdfAttachment('cf-sim-pack', type, 'data:image/png;base64,AQID');
+const card = (type = 'jpg') => attachmentOf('cf-sim-pack', type, 'data:image/png;base64,AQID');
 
 describe('CfCubit start-up', () => {
   it('prepares the database and applies the single-page configuration', async () => {
@@ -37,8 +38,8 @@ describe('CfCubit start-up', () => {
     expect(scanner.calls).toEqual(['prepareDatabase ITA', 'initialize', 'setConfig']);
     expect(scanner.configs).toEqual([cfScannerConfig]);
     expect(cfScannerConfig).toEqual({
-      ...customerDataScannerConfig,
-      processParams: { ...customerDataScannerConfig.processParams, multipageProcessing: false },
+      ...documentScannerConfig(true),
+      processParams: { ...documentScannerConfig(true).processParams, multipageProcessing: false },
       multipageProcessing: false,
     });
     expect(states).toStrictEqual([new CfLoading(true), new CfLoading(false)]);
@@ -49,7 +50,7 @@ describe('CfCubit start-up', () => {
     scanner.prepareAnswer = new Error('no database');
     expect(await cubit.initPlatformState()).toBe(false);
     expect(scanner.calls).toEqual(['prepareDatabase ITA']);
-    expect(states).toStrictEqual([new CfLoading(true), new CfError(cfScannerUnavailableMessage)]);
+    expect(states).toStrictEqual([new CfLoading(true), new CfError(scannerUnavailableMessage)]);
   });
 });
 

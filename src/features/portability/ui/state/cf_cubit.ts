@@ -1,9 +1,9 @@
+import { DocumentCaptureCubit, documentScannerConfig } from '@/commons/capture/document_capture_cubit';
+import type { SessionCheck } from '@/commons/registry/core_keys';
 import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { DocumentCaptureCubit } from '@/features/insert_data/ui/state/document_capture_cubit';
-import type { Cf } from '@/features/portability/domain/entities/cf_entity';
-import type { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
-import type { DocumentScanner, ScannerConfig } from '@/platform/document_scanner/document_scanner';
+import type { DocumentScanner } from '@/platform/document_scanner/document_scanner';
 import type { CrashReporter } from '@/platform/ports';
+import type { Cf } from '../../domain/entities/cf_entity';
 import {
   CfAuthorizationError,
   CfError,
@@ -15,22 +15,14 @@ import {
 } from './cf_state';
 
 /** Scanner settings of the fiscal-code screen: the front of the card only, text recognition. */
-export const cfScannerConfig: ScannerConfig = Object.freeze({
-  functionality: { videoCaptureMotionControl: true, showCaptureButton: true },
-  customization: { showResultStatusMessages: true, showStatusMessages: true },
-  processParams: { scenario: 'Ocr', multipageProcessing: false, barcodeTypes: [1], dateFormat: 'dd/mm/yyyy' },
-  showHelpAnimation: true,
-  multipageProcessing: false,
-});
+export const cfScannerConfig = documentScannerConfig(false);
 
 export const cfNoAttachmentMessage =
   "Attenzione. Non risultano caricati tutti i documenti. Utilizzare la funzionalità 'Fotografa il codice fiscale' oppure clicca sulle icone dei documenti.";
 
-export const cfScannerUnavailableMessage = 'Impossibile avviare il lettore di documenti.';
-
 /** State holder of the fiscal-code screen: scanner start-up, session check, the card's single slot, acceptance. */
 export class CfCubit extends DocumentCaptureCubit<CfState> {
-  constructor(verificaToken: VerificaTokenUseCase, scanner: DocumentScanner, crashReporter: CrashReporter) {
+  constructor(verificaToken: SessionCheck, scanner: DocumentScanner, crashReporter: CrashReporter) {
     super(
       new CfInitial(),
       {
@@ -43,7 +35,6 @@ export class CfCubit extends DocumentCaptureCubit<CfState> {
         scannerConfig: cfScannerConfig,
         // exactly one slot, the card, after every reset
         slots: 1,
-        scannerUnavailableMessage: cfScannerUnavailableMessage,
         noAttachmentMessage: cfNoAttachmentMessage,
         missingDocumentsLog: 'CF - No document',
       },

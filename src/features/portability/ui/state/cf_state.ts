@@ -1,5 +1,5 @@
 import { AuthorizationErrorState } from '@/commons/entities/base_state';
-import type { Cf } from '@/features/portability/domain/entities/cf_entity';
+import type { Cf } from '../../domain/entities/cf_entity';
 
 /** Plain base without value equality: every emission reaches the screen. */
 export abstract class CfBaseState {}

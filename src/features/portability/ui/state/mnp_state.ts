@@ -1,4 +1,4 @@
-import type { Sim } from '@/features/portability/domain/entities/sim';
+import type { Sim } from '../../domain/entities/sim';
 
 /** States of the portability configuration screen; no value equality, every emission is delivered. */
 export abstract class MnpState {}

@@ -17,4 +17,9 @@ export class OtpCubit extends Cubit<OtpState> {
   async onFormSubmit(otp: string): Promise<void> {
     this.emit(new OtpSuccess(otp));
   }
+
+  /** The activation ended: what this screen accepted goes with it. */
+  forgetActivation(): void {
+    this.emit(new OtpInitial());
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import { attachmentOf } from '@/testing/attachments';
 import { collectStates } from '@/testing/cubit_testing';
 import { simFixture } from '@/testing/sim_fixture';
 import { MnpCubit } from './mnp_cubit';
@@ -9,7 +9,7 @@ import { OtpButtonPressed, OtpRequested, OtpSuccess } from './otp_state';
 import { SimCubit } from './sim_cubit';
 import { SimInitial, SimSuccess, SimUploadPhoneNumber } from './sim_state';
 
-const photo = new PdfAttachment('port-sim-pack', 'jpg', 'data:image/png;base64,AQID');
+const photo = attachmentOf('port-sim-pack', 'jpg', 'data:image/png;base64,AQID');
 
 describe('MnpCubit', () => {
   it('emits MnpSuccess with the same Sim at every submission', async () => {

@@ -1,6 +1,6 @@
 import { Cubit } from '@/commons/cubit/cubit';
 import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import type { Sim } from '@/features/portability/domain/entities/sim';
+import type { Sim } from '../../domain/entities/sim';
 import { SimInitial, type SimState, SimSuccess, SimUploadPhoneNumber } from './sim_state';
 
 export class SimCubit extends Cubit<SimState> {
@@ -44,5 +44,11 @@ export class SimCubit extends Cubit<SimState> {
   /** Forgets the stored photo; part of the resets of the customer data and fiscal-code screens. */
   clearAttachment(): void {
     this.storedPhoto = undefined;
+  }
+
+  /** The activation ended: what this screen accepted goes with it. */
+  forgetActivation(): void {
+    this.clearAttachment();
+    this.emit(new SimInitial());
   }
 }

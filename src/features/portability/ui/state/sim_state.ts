@@ -1,5 +1,5 @@
 import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import type { Sim } from '@/features/portability/domain/entities/sim';
+import type { Sim } from '../../domain/entities/sim';
 
 /** States of the current-SIM screen; no value equality, every emission is delivered. */
 export abstract class SimState {}

@@ -1,3 +1,4 @@
+import { attachmentOf } from '@/testing/attachments';
 // @vitest-environment node
 
 import { DEMO_USERS } from '@sandbox/seed';
@@ -10,12 +11,12 @@ import { AuthorizationFailure, type Failure } from '@/commons/error/failures';
 import { createWebHttpClientFactory } from '@/commons/network/http_client';
 import { createNodeHttpClientFactory } from '@/commons/network/node_http_client';
 import { UTF8_STEP_CHARS } from '@/commons/utils/utf8_blob';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { SendOtpRequestModel } from '@/features/signature/data/models/send_otp_request_model';
-import { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
 import type { HttpClientFactory } from '@/platform/ports';
 import { MemoryStorage } from '@/testing/fake_platform';
 import { documentImages, submissionFixture } from '@/testing/submission_fixtures';
+import type { SendStep } from '../../domain/entities/send_step';
+import { VerificaTokenUseCase } from '../../domain/usecases/verifica_token_use_case';
+import { SendOtpRequestModel } from '../models/send_otp_request_model';
 import { SendOtpRepositoryImpl } from '../repositories/send_otp_repository_impl';
 import { OTPRemoteDatasource } from './otp_remote_datasource';
 
@@ -87,8 +88,8 @@ describe('contract submission against the sandbox gateway', () => {
 
   /** A submission with a photo of several encoding steps and letters of two, three and four bytes. */
   function submission(token: string): SendOtpRequestModel {
-    const photo = `data:image/jpeg;base64,${'/9j+QUJD'.repeat((UTF8_STEP_CHARS * 5) / 8)}`;
-    const entity = submissionFixture({ attachments: [...documentImages(), new PdfAttachment('sim', 'JPG', photo)] });
+    const photo = `data:image/png;base64,${'/9j+QUJD'.repeat((UTF8_STEP_CHARS * 5) / 8)}`;
+    const entity = submissionFixture({ attachments: [...documentImages(), attachmentOf('sim', 'JPG', photo)] });
     Object.assign(entity.client.customer, { name: 'Niccolò', surname: 'D’Amico 😀', address: 'Via Forlì 3, € 1' });
     return SendOtpRequestModel.fromEntity(entity.withToken(token));
   }
@@ -103,9 +104,19 @@ describe('contract submission against the sandbox gateway', () => {
 
   it('stores, through the pinned Node client, exactly the JSON text the model writes', async () => {
     const model = submission(await signIn());
-    await new OTPRemoteDatasource(new AppConfig('prod', server.webBaseUrl, server.apiBaseUrl), http).sendOtp(model);
-    const text = model.encode();
+    const steps: SendStep[] = [];
+    await new OTPRemoteDatasource(new AppConfig('prod', server.webBaseUrl, server.apiBaseUrl), http).sendOtp(
+      model,
+      (step) => steps.push(step),
+    );
+    const text = await model.encode();
     expect(server.store.submissionTexts()).toEqual([text]);
+    // the body goes out in pieces, each reported, up to its whole size
+    const sent = steps.flatMap((s) => (s.kind === 'uploading' ? [s.sent] : []));
+    expect(sent.length).toBeGreaterThan(2);
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    expect(sent.at(-1)).toBe(Buffer.byteLength(text, 'utf8'));
+    expect(steps.slice(-2)).toEqual([{ kind: 'waiting' }, { kind: 'answered', refusal: null }]);
     const headers = await sentHeaders(server, http);
     expect(headers['content-type']).toBe('application/json; charset=utf-8');
     expect(headers['content-length']).toBe(String(Buffer.byteLength(text, 'utf8')));
@@ -124,7 +135,7 @@ describe('contract submission against the sandbox gateway', () => {
     );
     const model = submission(JSON.parse(login.body).access_token);
     await new OTPRemoteDatasource(new AppConfig('prod', plain.webBaseUrl, plain.apiBaseUrl), web).sendOtp(model);
-    const text = model.encode();
+    const text = await model.encode();
     expect(plain.store.submissionTexts()).toEqual([text]);
     const headers = await sentHeaders(plain, web);
     expect(headers['content-type']).toBe('application/json; charset=utf-8');

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/commons/utils/json';
-import { Client } from '@/features/signature/domain/entities/client';
+import { Client } from '../../domain/entities/client';
 import { ConsentsModel } from './consents_model';
 import { CustomerModel } from './customer_model';
 import { PdfAttachmentModel } from './pdf_attachment_model';

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/commons/utils/json';
-import { Consents } from '@/features/signature/domain/entities/consents';
+import { Consents } from '../../domain/entities/consents';
 
 export class ConsentsModel extends Consents {
   static fromEntity(c: Consents): ConsentsModel {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/commons/utils/json';
-import { Dealer } from '@/features/signature/domain/entities/dealer';
+import { Dealer } from '../../domain/entities/dealer';
 
 export class DealerModel extends Dealer {
   static fromEntity(d: Dealer): DealerModel {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { Consents } from '@/features/signature/domain/entities/consents';
+import { attachmentOf } from '@/testing/attachments';
 import { documentImages, submissionFixture } from '@/testing/submission_fixtures';
+import { Consents } from '../../domain/entities/consents';
 import { SendOtpRequestModel } from './send_otp_request_model';
 
 const CUSTOMER =
@@ -24,8 +24,8 @@ const ATTACHMENTS =
   '{"fileName":"sim","attachmentType":"PNG","fileBuffer":"data:image/png;base64,U0lN"}';
 
 describe('SendOtpRequestModel', () => {
-  it('writes the submission without portability in the tabled key order', () => {
-    const text = SendOtpRequestModel.fromEntity(submissionFixture()).encode();
+  it('writes the submission without portability in the tabled key order', async () => {
+    const text = await SendOtpRequestModel.fromEntity(submissionFixture()).encode();
     expect(text).toBe(
       '{"token":"tok-1","requestId":"","date":"21/12/2026","isBuildOver1016":true,"otp":"",' +
         `"client":{${CUSTOMER},"sim":{"phoneNumberSim":"3401234567","iccidSim":"8939010000000000001",` +
@@ -35,8 +35,8 @@ describe('SendOtpRequestModel', () => {
     );
   });
 
-  it('writes the portability between the offer and "eSim", an absent coupon as an empty text', () => {
-    const text = SendOtpRequestModel.fromEntity(submissionFixture({ portability: true })).encode();
+  it('writes the portability between the offer and "eSim", an absent coupon as an empty text', async () => {
+    const text = await SendOtpRequestModel.fromEntity(submissionFixture({ portability: true })).encode();
     expect(text).toBe(
       '{"token":"tok-1","requestId":"","date":"21/12/2026","isBuildOver1016":true,"otp":"123456",' +
         `"client":{${CUSTOMER},"sim":{"phoneNumberSim":"3401234567","iccidSim":"8939010000000000001",` +
@@ -48,20 +48,20 @@ describe('SendOtpRequestModel', () => {
     );
   });
 
-  it('never sends a released document and keeps the records it was built from unchanged', () => {
+  it('never sends a released document and keeps the records it was built from unchanged', async () => {
     const request = submissionFixture();
     request.client.customer.releasedDocument = 'Comune di Milano';
     request.client.sim.portability = undefined;
-    const json = JSON.parse(SendOtpRequestModel.fromEntity(request).encode());
+    const json = JSON.parse(await SendOtpRequestModel.fromEntity(request).encode());
     expect(json.client.releasedDocument).toBeNull();
     expect(request.client.customer.releasedDocument).toBe('Comune di Milano');
     expect(Object.keys(json.client.sim)).toEqual(['phoneNumberSim', 'iccidSim', 'coupon', 'offer', 'eSim']);
   });
 
-  it('carries a large photo unchanged', () => {
-    const photo = `data:image/png;base64,${'iVBORw0KGgo'.repeat(100_000)}`;
-    const request = submissionFixture({ attachments: [...documentImages(), new PdfAttachment('sim', 'PNG', photo)] });
-    const json = JSON.parse(SendOtpRequestModel.fromEntity(request).encode());
+  it('carries a large photo unchanged', async () => {
+    const photo = `data:image/png;base64,${'iVBORw0KGgoA'.repeat(100_000)}`;
+    const request = submissionFixture({ attachments: [...documentImages(), attachmentOf('sim', 'PNG', photo)] });
+    const json = JSON.parse(await SendOtpRequestModel.fromEntity(request).encode());
     expect(json.client.pdfattachments.map((a: { fileBuffer: string }) => a.fileBuffer.length)).toEqual([
       8,
       8,
@@ -73,8 +73,8 @@ describe('SendOtpRequestModel', () => {
   it.each([
     ['every consent refused', new Consents(false, false, false, false, false), [false, false, false, false, false]],
     ['only offers and promotions', new Consents(false, true, true, false, false), [false, true, true, false, false]],
-  ])('writes the consents with %s', (_, consents, values) => {
-    const json = JSON.parse(SendOtpRequestModel.fromEntity(submissionFixture({ consents })).encode());
+  ])('writes the consents with %s', async (_, consents, values) => {
+    const json = JSON.parse(await SendOtpRequestModel.fromEntity(submissionFixture({ consents })).encode());
     expect(Object.values(json.client.consents)).toEqual(values);
   });
 });

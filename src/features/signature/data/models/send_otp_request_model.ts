@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/commons/utils/json';
-import { writeJson, writeJsonBlob } from '@/commons/utils/json_writer';
-import { SendOtpRequestEntity } from '@/features/signature/domain/entities/send_otp_request_entity';
+import { writeJsonBlob } from '@/commons/utils/json_writer';
+import { SendOtpRequestEntity } from '../../domain/entities/send_otp_request_entity';
 import { ClientModel } from './client_model';
 import { DealerModel } from './dealer_model';
 
@@ -33,9 +33,9 @@ export class SendOtpRequestModel extends SendOtpRequestEntity {
     };
   }
 
-  /** Compact JSON text; the photos' Base64 texts are not copied on the way. */
-  encode(): string {
-    return writeJson(this.toJson());
+  /** The compact JSON text at once, photos written out; the app sends `encodeBody` instead. */
+  async encode(): Promise<string> {
+    return (await this.encodeBody(() => Promise.resolve())).text();
   }
 
   /** The UTF-8 bytes of `encode()`, made in steps: `pause` is awaited between them, so the screen keeps drawing. */

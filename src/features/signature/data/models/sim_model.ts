@@ -1,5 +1,5 @@
+import { OfferModel } from '@/commons/models/offer_model';
 import type { JsonObject } from '@/commons/utils/json';
-import { OfferModel } from '@/features/offers_catalog/data/models/offer_model';
 import { Sim } from '@/features/portability/domain/entities/sim';
 import { PortabilityModel } from './portability_model';
 

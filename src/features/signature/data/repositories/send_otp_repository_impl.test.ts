@@ -4,12 +4,13 @@ import { NoParams } from '@/commons/entities/use_case';
 import { TransportException } from '@/commons/error/exceptions';
 import { AuthorizationFailure, type Failure } from '@/commons/error/failures';
 import type { Outcome } from '@/commons/error/outcome';
-import { VerificaTokenUseCase } from '@/features/signature/domain/usecases/verifica_token_use_case';
 import { fakePlatform, response } from '@/testing/fake_platform';
+import { TEST_API_BASE_URL, TEST_WEB_BASE_URL } from '@/testing/test_urls';
+import { VerificaTokenUseCase } from '../../domain/usecases/verifica_token_use_case';
 import { OTPRemoteDatasource } from '../datasources/otp_remote_datasource';
 import { SendOtpRepositoryImpl } from './send_otp_repository_impl';
 
-const config = new AppConfig('prod', 'https://portal.example', 'https://api.example');
+const config = new AppConfig('prod', TEST_WEB_BASE_URL, TEST_API_BASE_URL);
 
 function setUp(token: string | null = 'tok-1') {
   const fakes = fakePlatform();
@@ -33,7 +34,7 @@ describe('session check', () => {
     http.handler = () => response(200, '');
     await useCase.call(new NoParams());
     expect(http.requests).toEqual([
-      { method: 'GET', url: 'https://portal.example/rest/verifica_token', headers: { Authorization: 'Bearer abc' } },
+      { method: 'GET', url: `${TEST_WEB_BASE_URL}/rest/verifica_token`, headers: { Authorization: 'Bearer abc' } },
     ]);
   });
 

@@ -2,11 +2,13 @@ import { ServerException } from '@/commons/error/exceptions';
 import { AuthorizationFailure } from '@/commons/error/failures';
 import { failure, type Outcome } from '@/commons/error/outcome';
 import { portalOutcome } from '@/commons/error/portal_failure';
-import { isServerFamily } from '@/commons/error/server_family';
+import { throwServerFamilyAsServerException } from '@/commons/error/server_family';
+import { startCatching } from '@/commons/error/start_catching';
 import { readSessionToken } from '@/commons/network/session_token';
-import type { SendOtpRequestEntity } from '@/features/signature/domain/entities/send_otp_request_entity';
-import type { IOtpRepository } from '@/features/signature/domain/repositories/i_otp_repository';
 import type { SecureStorage } from '@/platform/ports';
+import type { SendOtpRequestEntity } from '../../domain/entities/send_otp_request_entity';
+import type { SendStepListener } from '../../domain/entities/send_step';
+import type { IOtpRepository } from '../../domain/repositories/i_otp_repository';
 import type { IOtpDatasource } from '../datasources/i_otp_datasource';
 import { SendOtpRequestModel } from '../models/send_otp_request_model';
 
@@ -24,17 +26,13 @@ export class SendOtpRepositoryImpl implements IOtpRepository {
     return portalOutcome(() => this.datasource.verificaToken(token), 'rethrow');
   }
 
-  sendOTP(request: SendOtpRequestEntity): Promise<void> {
-    let pending: Promise<void>;
-    try {
-      pending = this.datasource.sendOtp(SendOtpRequestModel.fromEntity(request));
-    } catch (error) {
-      if (isServerFamily(error)) throw new ServerException(error.message);
-      throw error;
-    }
-    return pending.catch((error: unknown) => {
-      if (error instanceof ServerException) throw new ServerException(error.message);
-      throw error;
+  sendOTP(request: SendOtpRequestEntity, onStep?: SendStepListener): Promise<void> {
+    return startCatching(() => this.datasource.sendOtp(SendOtpRequestModel.fromEntity(request), onStep), {
+      atOnce: throwServerFamilyAsServerException,
+      later: (error) => {
+        if (error instanceof ServerException) throw new ServerException(error.message);
+        throw error;
+      },
     });
   }
 }

@@ -1,5 +1,9 @@
 import { Equatable } from '@/commons/cubit/equatable';
-import type { InfoDealer } from '@/features/login/domain/entities/info_dealer';
+import type { InfoDealerFields } from '@/features/login/domain/entities/info_dealer';
+
+type Profile = Pick<InfoDealerFields, 'nome' | 'cognome' | 'cellulare' | 'email' | 'comune' | 'provincia'> & {
+  readonly agenziaDetails: { readonly cod9Mld: string };
+};
 
 /** The dealer side of a contract submission. */
 export class Dealer extends Equatable {
@@ -15,7 +19,7 @@ export class Dealer extends Equatable {
     super();
   }
 
-  static fromProfile(profile: InfoDealer): Dealer {
+  static fromProfile(profile: Profile): Dealer {
     return new Dealer(
       profile.agenziaDetails.cod9Mld,
       profile.nome,

@@ -1,17 +1,12 @@
 import { format } from 'date-fns';
-import {
-  type InsertContractStates,
-  InsertContractSuccess,
-} from '@/features/insert_contract_data/ui/state/insert_contract_state';
-import type { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { type InsertDataState, InsertDataSuccess } from '@/features/insert_data/ui/state/insert_data_state';
-import { type LoginState, LoginSuccessful } from '@/features/login/ui/state/login_state';
-import type { Cf } from '@/features/portability/domain/entities/cf_entity';
-import type { Sim } from '@/features/portability/domain/entities/sim';
-import { Client } from '@/features/signature/domain/entities/client';
-import { Consents } from '@/features/signature/domain/entities/consents';
-import { Dealer } from '@/features/signature/domain/entities/dealer';
-import { SendOtpRequestEntity } from '@/features/signature/domain/entities/send_otp_request_entity';
+import type { Activation } from '@/commons/activation/activation';
+import { Customer } from '@/features/insert_data/domain/entities/customer';
+import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
+import { simOf } from '@/features/portability/domain/entities/sim';
+import { Client } from '../../domain/entities/client';
+import { Consents } from '../../domain/entities/consents';
+import { Dealer } from '../../domain/entities/dealer';
+import { SendOtpRequestEntity } from '../../domain/entities/send_otp_request_entity';
 
 export const ASSEMBLY_FAILED = "Errore nella creazione dell'OTP";
 
@@ -24,14 +19,7 @@ export interface OptionalConsents {
 }
 
 export interface SubmissionSources {
-  login: LoginState;
-  insertData: InsertDataState;
-  insertContract: InsertContractStates;
-  mnp: boolean;
-  sim: Sim | null;
-  cf: Cf | null;
-  currentSimPhoto: PdfAttachment | null;
-  otp: string;
+  activation: Activation;
   consents: OptionalConsents;
   today: Date;
 }
@@ -47,39 +35,39 @@ export function consentsOf(c: OptionalConsents): Consents {
 }
 
 /**
- * Builds the submission from what the earlier screens left. The contract e-mail, phone and coupon are written into
- * the customer and SIM records; the attachments are a new list each time (the document images, then the SIM-pack
- * photo and, with portability, the card and the current-SIM photo), so a second assembly never repeats them.
+ * Builds the submission from the activation record. The contract e-mail, phone and coupon are written into the
+ * customer and SIM records; the attachments are the document images, then the SIM-pack photo and, with
+ * portability, the card and the current-SIM photo.
  */
 export function assembleSubmission(s: SubmissionSources): SendOtpRequestEntity {
-  const { login, insertData, insertContract, sim } = s;
-  if (
-    !(login instanceof LoginSuccessful) ||
-    !(insertData instanceof InsertDataSuccess) ||
-    !(insertContract instanceof InsertContractSuccess) ||
-    sim === null
-  ) {
-    throw new Error(ASSEMBLY_FAILED);
-  }
-  const customer = insertData.customer;
-  customer.phone = insertContract.phoneNumber;
-  customer.email = insertContract.email.trim();
-  sim.coupon = insertContract.coupon;
+  const { session, customer: accepted, contract, offer } = s.activation;
+  const mnp = offer?.mnp ?? false;
+  // without portability, nothing of a portability left in the record reaches the contract
+  const sim = mnp
+    ? s.activation.currentSim && simOf(s.activation)
+    : simOf({ ...s.activation, portability: null, currentSim: null });
+  if (!session || !accepted || !contract || !sim) throw new Error(ASSEMBLY_FAILED);
 
-  const attachments = [...insertData.pdfAttachments];
+  const customer = Object.assign(new Customer(), accepted.data);
+  customer.phone = contract.phoneNumber;
+  customer.email = contract.email.trim();
+  sim.coupon = contract.coupon;
+
+  const attachments = accepted.attachments.map((photo) => PdfAttachment.of(photo));
   if (sim.pdfAttachment) attachments.push(sim.pdfAttachment);
-  if (s.mnp) {
-    if (s.cf?.pdfAttachment) attachments.push(s.cf.pdfAttachment);
-    if (s.currentSimPhoto) attachments.push(s.currentSimPhoto);
+  if (mnp) {
+    const { fiscalCode, currentSim } = s.activation;
+    if (fiscalCode?.photo) attachments.push(PdfAttachment.of(fiscalCode.photo));
+    if (currentSim?.photo) attachments.push(PdfAttachment.of(currentSim.photo));
   }
 
   return new SendOtpRequestEntity(
-    login.token,
+    session.token,
     '',
     format(s.today, 'dd/MM/yyyy'),
     true,
-    s.otp,
+    mnp ? (s.activation.otp ?? '') : '',
     new Client(customer, sim, consentsOf(s.consents), attachments),
-    Dealer.fromProfile(login.profileDetails),
+    Dealer.fromProfile(session.dealer),
   );
 }

@@ -1,16 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { InsertContractSuccess } from '@/features/insert_contract_data/ui/state/insert_contract_state';
-import { PdfAttachment } from '@/features/insert_data/domain/entities/pdf_attachment_entity';
-import { LoginInitial } from '@/features/login/ui/state/login_state';
+import { photoOf } from '@/commons/activation/activation';
 import { offerFixture } from '@/features/offers_catalog/offers_catalog_test_fixtures';
-import { Cf } from '@/features/portability/domain/entities/cf_entity';
-import { renderActivation, routeNames } from '@/testing/activation_harness';
+import { seedSignedIn, simSections } from '@/testing/activation_seeds';
+import { attachmentOf } from '@/testing/attachments';
 import type { RecordedRequest } from '@/testing/fake_platform';
 import { response } from '@/testing/fake_platform';
-import { portabilityFixture, simFixture } from '@/testing/submission_fixtures';
-import SignaturePage from './signature_page';
+import { renderApp, routeNames } from '@/testing/render_app';
+import { portabilityFixture, simFixture } from '@/testing/sim_fixture';
 
 const CONDITIONS =
   'Dichiaro di accettare le Condizioni Generali di Contratto, di aver preso visione della Carta dei servizi e richiedo la fornitura immediata del servizio.';
@@ -32,7 +30,7 @@ function setup(
     sendOtp?: Answer;
     verificaToken?: Answer;
     preContractLink?: string;
-    loginState?: unknown;
+    signedIn?: boolean;
     stack?: string[];
   } = {},
 ) {
@@ -42,24 +40,21 @@ function setup(
   });
   const sim = options.portability ? simFixture({}, portabilityFixture()) : simFixture({ mnp: false });
   sim.offer = offer;
-  const cf = new Cf();
-  cf.pdfAttachment = new PdfAttachment('cf', 'PNG', 'data:image/png;base64,Q0Y=');
-  const currentPhoto = new PdfAttachment('vecchia_sim', 'PNG', 'data:image/png;base64,T0xE');
-  const app = renderActivation(
-    { signature: <SignaturePage />, success: <p>Schermata success</p> },
-    options.stack ?? 'signature',
-    {
-      offer,
-      loginState: options.loginState,
-      insertContractState: new InsertContractSuccess('3209876543', ' giulia@example.it ', 'ZUNO10'),
-      handOver: {
-        newSim: () => (options.portability ? null : sim),
-        currentSim: () => (options.portability ? { sim, photo: currentPhoto } : null),
-        fiscalCode: () => cf,
-        otp: () => '654321',
-      },
-    },
-  );
+  const cfPhoto = attachmentOf('cf', 'PNG', 'data:image/png;base64,Q0Y=');
+  const currentPhoto = attachmentOf('vecchia_sim', 'PNG', 'data:image/png;base64,T0xE');
+  const stack = options.stack ?? ['signature'];
+  const app = renderApp({
+    route: stack[stack.length - 1],
+    below: stack.slice(0, -1),
+    provide: (registries) =>
+      seedSignedIn(registries, {
+        ...(options.signedIn === false ? { session: null } : {}),
+        contract: { phoneNumber: '3209876543', email: ' giulia@example.it ', coupon: 'ZUNO10' },
+        ...simSections(sim, currentPhoto),
+        fiscalCode: { fiscalCode: 'BNCGLI85M41F205X', photo: photoOf(cfPhoto) },
+        otp: '654321',
+      }),
+  });
   const sendOtp = options.sendOtp ?? (() => response(200, ''));
   const verificaToken = options.verificaToken ?? (() => response(200, ''));
   app.http.handler = (req) => (req.url.endsWith('/sendOtp') ? sendOtp(req) : verificaToken(req));
@@ -224,7 +219,7 @@ describe('SignaturePage', () => {
   });
 
   it('tells a missing precondition in a snack bar and sends nothing', async () => {
-    const { sent } = setup({ loginState: new LoginInitial() });
+    const { sent } = setup({ signedIn: false });
     const user = userEvent.setup();
     await tick(user, CONDITIONS, PRE_CONTRACT, MASTER);
     await user.click(firma());

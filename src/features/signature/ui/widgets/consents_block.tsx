@@ -5,7 +5,7 @@ import { type Control, Controller } from 'react-hook-form';
 import { ZunoColors } from '@/app_theme';
 import type { ConsentName, ConsentValues } from './consent_rules';
 
-const GREEN = ZunoColors.primary;
+const GREEN = ZunoColors.primaryText;
 
 function ConsentBox(props: {
   control: Control<ConsentValues>;
@@ -90,7 +90,7 @@ export function ConsentsBlock(props: ConsentsBlockProps) {
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
             Personalizza i consensi
           </Typography>
-          <EditIcon sx={{ fontSize: 16 }} />
+          <EditIcon sx={{ fontSize: '1rem' }} />
         </ButtonBase>
         {props.optionalShown && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>

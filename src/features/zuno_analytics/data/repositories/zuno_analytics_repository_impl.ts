@@ -1,6 +1,6 @@
-import type { AnalyticsEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
-import type { IZunoAnalyticsRepository } from '@/features/zuno_analytics/domain/repositories/i_zuno_analytics_repository';
 import type { AnalyticsLogger } from '@/platform/ports';
+import type { AnalyticsEvent } from '../../domain/entities/analytics_event';
+import type { IZunoAnalyticsRepository } from '../../domain/repositories/i_zuno_analytics_repository';
 
 export class ZunoAnalyticsRepositoryImpl implements IZunoAnalyticsRepository {
   constructor(private readonly logger: AnalyticsLogger) {}

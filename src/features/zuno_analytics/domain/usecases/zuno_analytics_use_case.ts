@@ -1,4 +1,5 @@
-import { NotSecureException, ServerException } from '@/commons/error/exceptions';
+import { throwServerFamilyAsServerException, throwTextFormAsServerException } from '@/commons/error/server_family';
+import { startCatching } from '@/commons/error/start_catching';
 import type { AnalyticsEvent } from '../entities/analytics_event';
 import type { IZunoAnalyticsRepository } from '../repositories/i_zuno_analytics_repository';
 
@@ -6,15 +7,9 @@ export class ZunoAnalyticsUseCase {
   constructor(private readonly repository: IZunoAnalyticsRepository) {}
 
   call(event: AnalyticsEvent): Promise<void> {
-    let pending: Promise<void>;
-    try {
-      pending = this.repository.logEvent(event);
-    } catch (e) {
-      if (e instanceof ServerException || e instanceof NotSecureException) throw new ServerException(e.message);
-      throw e;
-    }
-    return pending.catch((e: unknown) => {
-      throw new ServerException(String(e));
+    return startCatching(() => this.repository.logEvent(event), {
+      atOnce: throwServerFamilyAsServerException,
+      later: throwTextFormAsServerException,
     });
   }
 }

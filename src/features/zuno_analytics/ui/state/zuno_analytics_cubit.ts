@@ -1,6 +1,6 @@
 import { Cubit } from '@/commons/cubit/cubit';
-import type { AnalyticsEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
-import type { ZunoAnalyticsUseCase } from '@/features/zuno_analytics/domain/usecases/zuno_analytics_use_case';
+import type { AnalyticsEvent } from '../../domain/entities/analytics_event';
+import type { ZunoAnalyticsUseCase } from '../../domain/usecases/zuno_analytics_use_case';
 
 export abstract class ZunoAnalyticsState {}
 export class ZunoAnalyticsInitial extends ZunoAnalyticsState {}

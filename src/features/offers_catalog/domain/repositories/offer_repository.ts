@@ -1,6 +1,0 @@
-import type { Outcome } from '@/commons/error/outcome';
-import type { OffersCatalogResponseEntity } from '../entities/offers_catalog_response_entity';
-
-export interface OfferRepository {
-  getAllOffers(): Promise<Outcome<OffersCatalogResponseEntity>>;
-}
