@@ -4,6 +4,7 @@ import type { AxeResults } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  backTo,
   consentAll,
   fillContract,
   menuToNewSim,
@@ -467,8 +468,7 @@ const STATES: [string, string[], string[], (page: Page, record: Audited) => Prom
       await documents.getByRole('button', { name: 'Chiudi' }).tap();
       await documents.waitFor({ state: 'detached' });
       // the second walk, to the new-SIM screen of a portability offer, holds the other two scanners
-      await page.goBack();
-      await page.goBack();
+      await backTo(page, 'offers', 'main-menu');
       const newSim = await menuToNewSim(page, '2');
       await newSim.getByRole('button', { name: 'Fotografa il codice ICCID' }).tap();
       const barcode = page.getByRole('dialog', { name: 'Scansione codice a barre' });
@@ -550,8 +550,7 @@ describe('readable and reachable: the scanners with a live camera', () => {
       await record('document scanner camera');
       await documents.getByRole('button', { name: 'Annulla' }).tap();
       await documents.waitFor({ state: 'detached' });
-      await page.goBack();
-      await page.goBack();
+      await backTo(page, 'offers', 'main-menu');
       const newSim = await menuToNewSim(page, '1');
       await newSim.getByRole('button', { name: 'Fotografa il codice ICCID' }).tap();
       const barcode = page.getByRole('dialog', { name: 'Scansione codice a barre' });

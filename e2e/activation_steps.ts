@@ -15,6 +15,14 @@ export const textbox = (scope: Locator, label: string) => scope.getByRole('textb
 export const topRoute = (page: Page) =>
   page.locator('[data-route]:not([hidden])').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
+/** The browser's back button, once per screen, each time waiting for the screen below to come on top. */
+export async function backTo(page: Page, ...screens: string[]) {
+  for (const screen of screens) {
+    await page.goBack();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toEqual([screen]);
+  }
+}
+
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
