@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +8,9 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Fault } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/request_log';
 import { DEMO_USERS } from '../sandbox/seed';
+import { chromiumArgs, fakeCameraVideo } from '../scripts/processes.mjs';
+
+export { fakeCameraVideo };
 
 /** The built app and the sandbox it talks to, as started by scripts/e2e.mjs. */
 export const appUrl = process.env.E2E_APP_URL ?? 'http://localhost:8798';
@@ -28,16 +30,7 @@ export function artifactPath(name: string): string {
 export async function launchBrowser(options: { fakeCameraFile?: string } = {}): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:e2e`.');
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  // Chromium refuses to start its sandbox as root (CI containers).
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const args = chromiumArgs();
   if (options.fakeCameraFile) {
     args.push(
       '--use-fake-device-for-media-stream',
@@ -46,34 +39,6 @@ export async function launchBrowser(options: { fakeCameraFile?: string } = {}): 
     );
   }
   return chromium.launch({ executablePath, headless: true, args });
-}
-
-/**
- * The y4m file that Chromium's fake camera plays, beside the still image: one second of it at 10 frames a second,
- * with a white margin of `margin` pixels when asked (a barcode wants its quiet zone).
- */
-export function fakeCameraVideo(still: string, options: { margin?: number } = {}): string {
-  const video = still.replace(/\.(png|jpe?g)$/, '.y4m');
-  const m = options.margin ?? 0;
-  const pad = m > 0 ? ['-vf', `pad=ceil((iw+${2 * m})/2)*2:ceil((ih+${2 * m})/2)*2:${m}:${m}:white`] : [];
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-loop',
-    '1',
-    '-i',
-    still,
-    ...pad,
-    '-t',
-    '1',
-    '-r',
-    '10',
-    '-pix_fmt',
-    'yuv420p',
-    video,
-  ]);
-  return video;
 }
 
 /** One browser for the tests of a `describe` block, and a freshly reset sandbox before each test. */

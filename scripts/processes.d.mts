@@ -7,3 +7,4 @@ export function freePort(): Promise<number>;
 export function run(command: string, args: string[], options?: SpawnOptions): Promise<number>;
 export function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number): Promise<boolean>;
 export function stop(child: ChildProcess): Promise<void>;
+export function fakeCameraVideo(still: string, options?: { margin?: number }): string;

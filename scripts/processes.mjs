@@ -1,4 +1,5 @@
-// What the e2e runner and the benchmark share: finding Chromium, free ports, child processes.
+// What the e2e runner, the browser tests and the benchmark share: finding Chromium and its flags, the fake camera's
+// video, free ports, child processes.
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -74,4 +75,17 @@ export async function stop(child) {
   const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
   await exited;
   clearTimeout(timer);
+}
+
+/**
+ * The y4m file that Chromium's fake camera plays, beside the still image: one second of it at 10 frames a second,
+ * with a white margin of `margin` pixels when asked (a barcode wants its quiet zone).
+ */
+export function fakeCameraVideo(still, options = {}) {
+  const video = still.replace(/\.(png|jpe?g)$/, '.y4m');
+  const m = options.margin ?? 0;
+  const pad = m > 0 ? ['-vf', `pad=ceil((iw+${2 * m})/2)*2:ceil((ih+${2 * m})/2)*2:${m}:${m}:white`] : [];
+  const args = ['-y', '-loglevel', 'error', '-loop', '1', '-i', still, ...pad, '-t', '1', '-r', '10'];
+  execFileSync('ffmpeg', [...args, '-pix_fmt', 'yuv420p', video]);
+  return video;
 }

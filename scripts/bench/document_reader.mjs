@@ -6,12 +6,13 @@
 // resuming its processes (renderer_slowdown.js, calibrated on a busy loop in a worker; CDP's throttling would slow
 // the page only); the first-use download of the reader and whether it is in before the customer data screen opens.
 // Every document's form and score, and the reader files counted, go to test-results/document-reader-bench.json.
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { chromiumArgs, findChromium } from '../processes.mjs';
+import { chromiumArgs, fakeCameraVideo, findChromium } from '../processes.mjs';
 import { browserPid, slowDownRenderers } from './renderer_slowdown.js';
 import { longestMainThreadTask, longestTaskParts, traced } from './shared/main_thread.mjs';
 
@@ -213,16 +214,48 @@ async function timePerSide(lib, appUrl, shots) {
 }
 
 /** The size of a built file as the app server sends it: precompressed where the build has it so. */
-/** One scan with the page's CPU slowed 4× (the reading itself runs in the worker) under a trace of the main thread. */
+/**
+ * One scan through the live camera, as a phone takes it (Chromium's fake camera films the zone side; both sides are
+ * taken from it, the preview's frames read meanwhile), with the page's CPU slowed 4× under a trace of the main
+ * thread. Files handed to a file input would put Playwright's own decoding of them on the page's thread.
+ */
 async function longestTaskWhileReading(lib, cdp, appUrl, shot) {
-  const { context, page } = await cdp.mobilePage({ throttled: false });
+  const dir = mkdtempSync(join(tmpdir(), 'zuno-bench-camera-'));
+  const still = join(dir, 'zone-side.jpg');
+  writeFileSync(still, shot.sides[shot.truth.zoneSide].jpegBytes);
+  const camera = [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${fakeCameraVideo(still)}`,
+  ];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...camera] });
   try {
+    const context = await browser.newContext({
+      viewport: cdp.profile.viewport,
+      isMobile: true,
+      hasTouch: true,
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
     await lib.openCustomerData(page, appUrl);
-    const session = await cdp.throttle(page, { network: false });
-    const { events } = await traced(session, () => scanOnce(lib, page, shot));
+    // the screen's own opening is a transition row's business: the dealer looks at it before the tap
+    await sleep(DEALER_PAUSE_MS);
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cdp.profile.cpuSlowdown });
+    const { events } = await traced(session, async () => {
+      await lib.customerData(page).getByRole('button', { name: 'Acquisisci documento' }).tap();
+      const scanner = lib.scannerDialog(page);
+      for (const side of ['Scatta fronte', 'Scatta retro']) {
+        const button = scanner.getByRole('button', { name: side });
+        await button.and(page.locator(':enabled')).waitFor({ timeout: 60_000 });
+        await button.tap();
+      }
+      await scanner.waitFor({ state: 'detached', timeout: 120_000 });
+    });
     return { ms: longestMainThreadTask(events), parts: longestTaskParts(events) };
   } finally {
-    await context.close();
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -333,7 +366,7 @@ export default async function documentReaderBench({ browser, appUrl, sandboxUrl,
 
   const longest = await longestTaskWhileReading(lib, cdp, appUrl, timed.at(-1));
   rows.push({
-    what: 'Document reader: longest main-thread task while a document is read (page 4× CPU)',
+    what: 'Document reader: longest main-thread task while a document is photographed and read (camera, page 4× CPU)',
     measured: `${Math.round(longest.ms)} ms`,
     budget: '≤ 100 ms',
     holds: longest.ms <= 100,

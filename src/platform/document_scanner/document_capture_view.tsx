@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { type CameraFrame, guideFrameOf } from './camera_frame';
 import { guideRect } from './guide_frame';
 
 /** Opens the rear camera; the browser's `getUserMedia` in the app. */
@@ -28,15 +29,15 @@ export interface DocumentCaptureViewProps {
   /** Called with each side as soon as it is taken, so its reading starts while the dealer turns the document. */
   onPage: (image: string, index: number) => void;
   /**
-   * Called with a side's picture (the chosen file, or the frame as an ImageBitmap) as soon as it exists, before its
+   * Called with a side's picture (the chosen file, or the camera's frame) as soon as it exists, before its
    * PNG is made, so that its reading need not wait for the PNG.
    */
-  onPicture?: (picture: Blob | ImageBitmap, index: number) => void;
+  onPicture?: (picture: Blob | CameraFrame, index: number) => void;
   /**
    * Called every `previewFrameMs` while the preview of a side runs, with a way to take the current frame inside the
    * guide frame; the side's zone can then be read before the dealer presses the button.
    */
-  onPreviewFrame?: (grab: () => Promise<ImageBitmap | null>, index: number) => void;
+  onPreviewFrame?: (grab: () => Promise<CameraFrame | null>, index: number) => void;
   previewFrameMs?: number;
   /** After the last side: waits for the readings and answers the message of the result. */
   onAllPages: () => Promise<string>;
@@ -58,13 +59,6 @@ const constraints: MediaStreamConstraints = {
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
   audio: false,
 };
-
-/** The current frame inside the guide frame as an ImageBitmap (made off the page's thread); null when none. */
-export function grabPreviewFrame(video: HTMLVideoElement): Promise<ImageBitmap | null> {
-  if (!video.videoWidth || !video.videoHeight || typeof createImageBitmap !== 'function') return Promise.resolve(null);
-  const frame = guideRect(video.videoWidth, video.videoHeight);
-  return createImageBitmap(video, frame.x, frame.y, frame.width, frame.height).catch(() => null);
-}
 
 const slideIn = keyframes`
   0% { transform: translate(-60%, 40%) rotate(-12deg); opacity: 0; }
@@ -136,7 +130,7 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
     if (!onPreviewFrame || phase !== 'ready') return;
     const timer = setInterval(() => {
       const el = video.current;
-      if (el?.videoWidth) onPreviewFrame(() => grabPreviewFrame(el), count);
+      if (el?.videoWidth) onPreviewFrame(() => guideFrameOf(el), count);
     }, previewFrameMs);
     return () => clearInterval(timer);
   }, [onPreviewFrame, phase, count, previewFrameMs]);
@@ -181,8 +175,8 @@ export function DocumentCaptureView(props: DocumentCaptureViewProps) {
     busy.current = true;
     const index = count;
     if (el && onPicture) {
-      void grabPreviewFrame(el).then((bitmap) => {
-        if (bitmap) onPicture(bitmap, index);
+      void guideFrameOf(el).then((frame) => {
+        if (frame) onPicture(frame, index);
       });
     }
     let image: string;

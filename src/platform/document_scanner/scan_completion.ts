@@ -72,15 +72,20 @@ function results(v: Json): ScanResults {
   };
 }
 
+/** The result set of a parsed completion event, or undefined when it has none; throws `Malformed` on wrong kinds. */
+function resultsOfEvent(event: unknown): ScanResults | undefined {
+  const o = object(event, 'the completion event');
+  if (o.results === undefined || o.results === null) return undefined;
+  return results(object(o.results, '"results"'));
+}
+
 /**
  * The result set of a scanner completion event, or undefined when the event has none. A text that is not JSON or
  * members of the wrong kind give no result set (and a diagnostic print): a bad event never stops the screen.
  */
 export function decodeScanCompletion(eventJson: string): ScanResults | undefined {
   try {
-    const event = object(JSON.parse(eventJson), 'the completion event');
-    if (event.results === undefined || event.results === null) return undefined;
-    return results(object(event.results, '"results"'));
+    return resultsOfEvent(JSON.parse(eventJson));
   } catch (error) {
     debugPrint(`Scanner completion ignored: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
@@ -92,27 +97,39 @@ export const unreadableScanMessage =
 export const scannerErrorMessage =
   "Acquisizione del documento non riuscita. Ripetere l'acquisizione o compilare i dati a mano.";
 
-/**
- * What the dealer is told about a completion event: null for a scan with a result set or a cancelled one; an Italian
- * text for an event the app cannot read, or one that reports a scanner error.
- */
-export function scanCompletionMessage(eventJson: string): string | null {
+type Reading = { results: ScanResults | undefined } | { message: string };
+
+// an event carries the photos' Base64: it is parsed once
+function readEvent(eventJson: string): Reading {
   let event: unknown;
   try {
     event = JSON.parse(eventJson);
   } catch {
-    return unreadableScanMessage;
+    return { message: unreadableScanMessage };
   }
-  if (!isObject(event)) return unreadableScanMessage;
+  if (!isObject(event)) return { message: unreadableScanMessage };
   const error = event.error;
   const failed = event.action === ScannerAction.error || (error !== undefined && error !== null && error !== '');
   if (failed) {
     debugPrint(`Scanner error: ${typeof error === 'string' ? error : JSON.stringify(error)}`);
     // the scanner's own wording is not the dealer's language: one text in Italian
-    return dealerMessage(scannerErrorMessage);
+    return { message: dealerMessage(scannerErrorMessage) };
   }
-  if (event.results === undefined || event.results === null) return null;
-  return decodeScanCompletion(eventJson) ? null : unreadableScanMessage;
+  try {
+    return { results: resultsOfEvent(event) };
+  } catch (problem) {
+    debugPrint(`Scanner completion ignored: ${problem instanceof Error ? problem.message : String(problem)}`);
+    return { message: unreadableScanMessage };
+  }
+}
+
+/**
+ * What the dealer is told about a completion event: null for a scan with a result set or a cancelled one; an Italian
+ * text for an event the app cannot read, or one that reports a scanner error.
+ */
+export function scanCompletionMessage(eventJson: string): string | null {
+  const reading = readEvent(eventJson);
+  return 'message' in reading ? reading.message : null;
 }
 
 /** Hands a completion event's result set on, or tells the dealer why there is none. */
@@ -121,7 +138,7 @@ export function readScanCompletion(
   onResults: (results: ScanResults | undefined) => void,
   onProblem: (message: string) => void,
 ): void {
-  const message = scanCompletionMessage(eventJson);
-  if (message) onProblem(message);
-  else onResults(decodeScanCompletion(eventJson));
+  const reading = readEvent(eventJson);
+  if ('message' in reading) onProblem(reading.message);
+  else onResults(reading.results);
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { setDebugPrint } from '@/commons/utils/debug_print';
 import { customerDataScannerConfig } from '@/features/insert_data/ui/state/insert_data_cubit';
 import { specimenPerson, td1 } from '@/testing/mrz_specimens';
+import type { CameraFrame } from './camera_frame';
 import type { ScannerConfig } from './document_scanner';
 import type { Recognition } from './recognition/recognition';
 import { buildScanResults, type PageReading } from './recognition/scan_results_builder';
@@ -15,12 +16,13 @@ setDebugPrint(() => undefined);
 const recognitionOf = (readPage: Recognition['readPage']): Recognition => ({
   readPage,
   readFrame: async () => null,
+  pngOf: async () => new Blob(),
   withPrintedWords: async (pages) => pages,
   buildResults: buildScanResults,
 });
 
 /** A side as the fakes name it: the PNG's Base64, or for a chosen file "file:" and its text. */
-const nameOf = async (picture: string | Blob | ImageBitmap) =>
+const nameOf = async (picture: string | Blob | CameraFrame) =>
   typeof picture === 'string' ? picture : picture instanceof Blob ? `file:${await picture.text()}` : '';
 
 /** Recognition that finds the zone of an identity card on the page whose image is 'UkVUUk8=' (the back). */

@@ -1,7 +1,10 @@
 import { ThemeProvider } from '@mui/material';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { lightTheme } from '@/app_theme';
 import { debugPrint } from '@/commons/utils/debug_print';
+import { bytesToBase64 } from '@/platform/base64';
+import { type CameraFrame, closeFrame, guideFrameOf } from './camera_frame';
 import {
   type CameraOpener,
   DocumentCaptureView,
@@ -36,19 +39,11 @@ export const grabVideoFrame: FrameGrabber = (video) => {
   return pngBase64Of(canvas);
 };
 
-const pngPrefix = 'data:image/png;base64,';
-
-/** The canvas as the bare Base64 of a PNG; encoded and turned to text off the page's thread (toBlob, FileReader). */
+/** The canvas as the bare Base64 of a PNG, encoded off the page's thread (toBlob) and turned to text natively. */
 async function pngBase64Of(canvas: HTMLCanvasElement): Promise<string> {
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) return '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-  return url.startsWith(pngPrefix) ? url.slice(pngPrefix.length) : '';
+  if (blob?.type !== 'image/png') return '';
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 const largestSide = 2000;
@@ -116,6 +111,7 @@ export class WebDocumentScanner implements DocumentScanner {
   private readonly readingTimeoutMs: number;
   private readonly timings: WebDocumentScannerOptions['timings'];
   private recognition: Promise<Recognition> | null = null;
+  private ready: Recognition | null = null;
   private helpShown = false;
   private view: { root: Root; host: HTMLElement } | null = null;
   private readonly completion: Listeners<string> = new Set();
@@ -131,7 +127,7 @@ export class WebDocumentScanner implements DocumentScanner {
         if (!media?.getUserMedia) return Promise.reject(new Error('getUserMedia not available'));
         return media.getUserMedia(constraints);
       });
-    this.grabFrame = options.grabFrame ?? grabVideoFrame;
+    this.grabFrame = options.grabFrame ?? ((video) => this.grabInWorker(video));
     this.readImageFile = options.readImageFile ?? readImageFile;
     this.load = options.loadRecognition ?? loadRecognition;
     this.now = options.now ?? (() => new Date());
@@ -180,7 +176,7 @@ export class WebDocumentScanner implements DocumentScanner {
     const frameZones: (ZoneRead | undefined)[] = [];
     let frameReading = false;
     let closed = false;
-    const readPreviewFrame = (grab: () => Promise<ImageBitmap | null>, index: number) => {
+    const readPreviewFrame = (grab: () => Promise<CameraFrame | null>, index: number) => {
       if (frameReading || closed || index in pages || frameZones[index]?.namesClear) return;
       frameReading = true;
       void recognition
@@ -215,44 +211,51 @@ export class WebDocumentScanner implements DocumentScanner {
     const root = createRoot(host);
     const view = { root, host };
     this.view = view;
-    root.render(
-      <ThemeProvider theme={lightTheme}>
-        <DocumentCaptureView
-          sides={sides}
-          options={options}
-          openCamera={this.openCamera}
-          grabFrame={this.grabFrame}
-          readImageFile={this.readImageFile}
-          onPicture={(picture, index) => {
-            pictures[index] = recognition
-              .then((r) => (r ? r.readPage(picture) : null))
-              .catch((error) => {
-                debugPrint(`Picture ${index} not read: ${String(error)}`);
-                return null;
-              });
-          }}
-          onPage={(image, index) => {
-            images[index] = image;
-            const early = pictures[index] ?? Promise.resolve(null);
-            pages[index] = early
-              .then((reading) => reading ?? recognition.then((r) => (r ? r.readPage(image) : noReading(image))))
-              .catch((error) => {
-                debugPrint(`Page ${index} not read: ${String(error)}`);
-                return noReading(image);
-              })
-              .then((reading) => withPreviewZone({ ...reading, image }, index));
-          }}
-          onPreviewFrame={readPreviewFrame}
-          onAllPages={readAll}
-          onDone={() => this.finish(view, { action: ScannerAction.complete, results, error: null })}
-          onCancel={() => {
-            closed = true;
-            this.finish(view, { action: ScannerAction.cancel, results: null, error: null });
-          }}
-          onCameraError={(error) => debugPrint(`Camera not opened: ${String(error)}`)}
-          {...this.timings}
-        />
-      </ThemeProvider>,
+    // drawn in slices: the tap that opened the view would otherwise wait for the whole first render
+    startTransition(() =>
+      root.render(
+        <ThemeProvider theme={lightTheme}>
+          <DocumentCaptureView
+            sides={sides}
+            options={options}
+            openCamera={this.openCamera}
+            grabFrame={this.grabFrame}
+            readImageFile={this.readImageFile}
+            onPicture={(picture, index) => {
+              pictures[index] = recognition
+                .then((r) => {
+                  if (r) return r.readPage(picture);
+                  closeFrame(picture);
+                  return null;
+                })
+                .catch((error) => {
+                  debugPrint(`Picture ${index} not read: ${String(error)}`);
+                  return null;
+                });
+            }}
+            onPage={(image, index) => {
+              images[index] = image;
+              const early = pictures[index] ?? Promise.resolve(null);
+              pages[index] = early
+                .then((reading) => reading ?? recognition.then((r) => (r ? r.readPage(image) : noReading(image))))
+                .catch((error) => {
+                  debugPrint(`Page ${index} not read: ${String(error)}`);
+                  return noReading(image);
+                })
+                .then((reading) => withPreviewZone({ ...reading, image }, index));
+            }}
+            onPreviewFrame={readPreviewFrame}
+            onAllPages={readAll}
+            onDone={() => this.finish(view, { action: ScannerAction.complete, results, error: null })}
+            onCancel={() => {
+              closed = true;
+              this.finish(view, { action: ScannerAction.cancel, results: null, error: null });
+            }}
+            onCameraError={(error) => debugPrint(`Camera not opened: ${String(error)}`)}
+            {...this.timings}
+          />
+        </ThemeProvider>,
+      ),
     );
   }
 
@@ -272,11 +275,34 @@ export class WebDocumentScanner implements DocumentScanner {
     return subscribe(this.encoder, listener);
   }
 
+  /**
+   * The side inside the guide frame as a PNG: encoded by the reading worker once it is there (the page only takes the
+   * frame), else drawn on a canvas here.
+   */
+  private async grabInWorker(video: HTMLVideoElement): Promise<string> {
+    const loaded = this.ready;
+    const frame = loaded ? await guideFrameOf(video) : null;
+    if (loaded && frame) {
+      try {
+        return bytesToBase64(new Uint8Array(await (await loaded.pngOf(frame)).arrayBuffer()));
+      } catch (error) {
+        debugPrint(`Frame not encoded by the reader: ${String(error)}`);
+      }
+    }
+    return grabVideoFrame(video);
+  }
+
   private loadedRecognition(): Promise<Recognition> {
     if (!this.recognition) {
       const loading = this.load((percent) => {
         for (const l of [...this.progress]) l(percent);
       });
+      loading.then(
+        (r) => {
+          if (this.recognition === loading) this.ready = r;
+        },
+        () => undefined,
+      );
       this.recognition = loading;
       // a failed load is tried again on the next preparation or show
       loading.catch(() => {
@@ -314,7 +340,10 @@ export class WebDocumentScanner implements DocumentScanner {
       view.host.remove();
     });
     const json = JSON.stringify(event);
-    for (const l of [...this.completion]) l(json);
+    // the event holds the photos' Base64: written in this task, read by the listeners in the next one
+    setTimeout(() => {
+      for (const l of [...this.completion]) l(json);
+    }, 0);
   }
 }
 

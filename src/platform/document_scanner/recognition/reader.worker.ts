@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { base64ToBytes } from '@/platform/base64';
 import { decodeBarcodes } from '@/platform/zxing_reader';
+import { type CameraFrame, isVideoFrame } from '../camera_frame';
 import { grayOf } from './mrz_reader/gray_image';
 import { ocrbClassifier } from './mrz_reader/ocrb_classifier';
 import { readSidePixels } from './side_reader';
@@ -11,14 +12,20 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const pngBlobOf = (base64: string) => new Blob([base64ToBytes(base64)], { type: 'image/png' });
 
-/** A side's picture, as the page hands it over: image bytes, a bitmap, or the Base64 of a PNG. */
-async function pixelsOf(image: Blob | ImageBitmap | string) {
-  const bitmap =
-    typeof image === 'string'
-      ? await createImageBitmap(pngBlobOf(image))
-      : image instanceof Blob
-        ? await createImageBitmap(image)
-        : image;
+/** A picture as the page hands it over (image bytes, a camera frame, or the Base64 of a PNG) as a bitmap. */
+async function bitmapOf(image: Blob | CameraFrame | string): Promise<ImageBitmap> {
+  if (typeof image === 'string') return createImageBitmap(pngBlobOf(image));
+  if (image instanceof Blob) return createImageBitmap(image);
+  if (!isVideoFrame(image)) return image;
+  try {
+    return await createImageBitmap(image);
+  } finally {
+    image.close();
+  }
+}
+
+async function pixelsOf(image: Blob | CameraFrame | string) {
+  const bitmap = await bitmapOf(image);
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('no 2d context');
@@ -38,6 +45,17 @@ async function wordsPngOf(image: Blob | string): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
+/** A camera frame as a PNG. */
+async function pngOf(frame: CameraFrame): Promise<Blob> {
+  const bitmap = await bitmapOf(frame);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
 scope.onmessage = async (event: MessageEvent<ReaderRequest>) => {
   const request = event.data;
   const reply = (message: ReaderReply) => scope.postMessage(message);
@@ -47,6 +65,10 @@ scope.onmessage = async (event: MessageEvent<ReaderRequest>) => {
       // fetches and compiles the barcode reader's wasm now rather than with the first side
       await decodeBarcodes(new ImageData(1, 1)).catch(() => []);
       reply({ id: request.id, ok: true, reading: null });
+      return;
+    }
+    if (request.kind === 'png') {
+      reply({ id: request.id, ok: true, reading: null, blob: await pngOf(request.image) });
       return;
     }
     if (request.kind === 'blob') {

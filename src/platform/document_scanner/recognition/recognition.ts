@@ -1,3 +1,4 @@
+import type { CameraFrame } from '../camera_frame';
 import type { ScanResults } from '../document_scanner';
 import type { ZoneRead } from './mrz_reader/mrz_reader';
 import type { WordReader } from './ocr_engine';
@@ -9,9 +10,11 @@ export interface Recognition {
    * Reads a captured side (its picture, or the Base64 of its PNG): its zone and barcodes, in the reading worker. The
    * reading's `image` is the PNG's Base64 when that was given, else empty.
    */
-  readPage(image: string | Blob | ImageBitmap): Promise<PageReading>;
+  readPage(image: string | Blob | CameraFrame): Promise<PageReading>;
   /** Reads the zone of a preview frame; null when it shows none whose every check digit holds. */
-  readFrame(frame: ImageBitmap): Promise<ZoneRead | null>;
+  readFrame(frame: CameraFrame): Promise<ZoneRead | null>;
+  /** A camera frame as a PNG, encoded in the reading worker. */
+  pngOf(frame: CameraFrame): Promise<Blob>;
   /**
    * The pages with their printed words read, when none of them has a zone: the document type then comes from the
    * words. The word recognition is fetched only then.
@@ -54,6 +57,7 @@ export async function loadRecognition(onProgress: (percent: number) => void): Pr
     async readFrame(frame) {
       return (await reader.read(frame, false)).zone;
     },
+    pngOf: (frame) => reader.pngOf(frame),
     async withPrintedWords(pages) {
       if (pages.length === 0 || pages.some((p) => p.mrz)) return pages;
       const recognizer = await wordReader();

@@ -1,9 +1,11 @@
+import { type CameraFrame, isVideoFrame } from '../camera_frame';
 import type { SideReading } from './side_reader';
 
 export type ReaderRequest =
   | { id: number; kind: 'warm' }
-  | { id: number; kind: 'read'; image: Blob | ImageBitmap | string; barcodes: boolean }
-  | { id: number; kind: 'blob'; image: Blob | string };
+  | { id: number; kind: 'read'; image: Blob | CameraFrame | string; barcodes: boolean }
+  | { id: number; kind: 'blob'; image: Blob | string }
+  | { id: number; kind: 'png'; image: CameraFrame };
 
 export type ReaderReply =
   { id: number; ok: true; reading: SideReading | null; blob?: Blob } | { id: number; ok: false; error: string };
@@ -20,7 +22,7 @@ export const newReaderWorker = (): ReaderWorker =>
   new Worker(new URL('./reader.worker.ts', import.meta.url), { type: 'module', name: 'document-reader' });
 
 /**
- * The page's side of the reading worker: each side or preview frame goes over as a Blob, an ImageBitmap (handed
+ * The page's side of the reading worker: each side or preview frame goes over as a Blob, a camera frame (handed
  * over, not copied) or the Base64 of a PNG, decoded there; every request has its time-out.
  */
 export class SideReaderClient {
@@ -55,10 +57,16 @@ export class SideReaderClient {
     await this.send({ id: this.next++, kind: 'warm' });
   }
 
-  async read(image: Blob | ImageBitmap | string, barcodes: boolean): Promise<SideReading> {
-    const transfer = typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap ? [image] : [];
-    const { reading } = await this.send({ id: this.next++, kind: 'read', image, barcodes }, transfer);
+  async read(image: Blob | CameraFrame | string, barcodes: boolean): Promise<SideReading> {
+    const { reading } = await this.send({ id: this.next++, kind: 'read', image, barcodes }, handedOver(image));
     return reading ?? { zone: null, barcodes: [] };
+  }
+
+  /** A camera frame as a PNG, made in the worker. */
+  async pngOf(frame: CameraFrame): Promise<Blob> {
+    const { blob } = await this.send({ id: this.next++, kind: 'png', image: frame }, handedOver(frame));
+    if (!blob) throw new Error('image not encoded');
+    return blob;
   }
 
   /**
@@ -94,4 +102,9 @@ export class SideReaderClient {
       this.worker.postMessage(request, transfer);
     });
   }
+}
+
+/** Frames and bitmaps move to the worker instead of being copied. */
+function handedOver(image: Blob | CameraFrame | string): Transferable[] {
+  return isVideoFrame(image) || (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) ? [image] : [];
 }

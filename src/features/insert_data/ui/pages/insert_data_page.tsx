@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { customerOf, photoOf } from '@/commons/activation/activation';
 import { useActivation } from '@/commons/activation/use_activation';
@@ -24,6 +24,7 @@ import { ZunoBottomNavigatorBar } from '@/commons/ui/zuno_bottom_navigator_bar';
 import { ZunoScaffoldBody } from '@/commons/ui/zuno_scaffold_body';
 import { assertNever } from '@/commons/utils/assert_never';
 import { debugPrint } from '@/commons/utils/debug_print';
+import { nextTask } from '@/commons/utils/next_task';
 import { getAge } from '@/commons/utils/utils';
 import { whenIdle } from '@/commons/utils/when_idle';
 import { CustomerDataEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
@@ -52,7 +53,7 @@ import { getCustomerInfo, getDocumentTypeInfo } from './scan_results_reader';
 
 // The calendar with its locale comes with the first date field that needs it (or once the screen is idle).
 const loadCalendar = () => import('../widgets/calendar_dialog');
-const CalendarDialog = lazy(loadCalendar);
+type CalendarView = Awaited<ReturnType<typeof loadCalendar>>['default'];
 
 /** Holds a value both for drawing and for handlers that run outside a render (scanner events, camera). */
 function useLatest<T>(initial: () => T): [T, { readonly current: T }, (next: T) => void] {
@@ -90,9 +91,24 @@ export function InsertDataPage() {
   const draft = useCustomerDraft();
   const [thumbnails, thumbnailsRef, setThumbnails] = useLatest<ImageWrapper[]>(() => []);
   const [calendar] = useState(() => new CalendarRequests());
-  // Built once the screen is idle, then kept: a tap only shows it.
-  const [calendarBuilt, setCalendarBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setCalendarBuilt(true)), []);
+  // Built once the screen is idle, in slices, then kept: a tap only shows it. A tap before that builds it at once.
+  const [Calendar, setCalendar] = useState<CalendarView | null>(null);
+  const buildCalendar = useCallback(
+    (urgent: boolean) => {
+      loadCalendar().then(
+        (module) => {
+          const build = () => setCalendar((built: CalendarView | null) => built ?? module.default);
+          if (urgent) build();
+          else startTransition(build);
+        },
+        () => {
+          if (urgent) snackBar.show('Errore di rete.');
+        },
+      );
+    },
+    [snackBar],
+  );
+  useEffect(() => whenIdle(() => buildCalendar(false)), [buildCalendar]);
   const authorization = useAuthorizationDialog();
   const heading = useRef<HTMLHeadingElement>(null);
   // Bumped to bring the heading into view once the placeholders are drawn.
@@ -133,14 +149,14 @@ export function InsertDataPage() {
   const onOpenDate = useCallback(
     (request: DateFieldRequest) => {
       const { field, ...range } = request;
-      setCalendarBuilt(true);
+      buildCalendar(true);
       calendar.open({
         ...range,
         value: getValues(field),
         onPick: (text) => setValue(field, text, { shouldValidate: submitted.current }),
       });
     },
-    [getValues, setValue, calendar],
+    [getValues, setValue, calendar, buildCalendar],
   );
 
   const addScannedImage = (dataUri: string, label: string, fileName: string, slot: number) => {
@@ -156,6 +172,8 @@ export function InsertDataPage() {
       [1, 'Retro', 'retro'],
     ];
     for (const [page, label, fileName] of sides) {
+      // each side's megabytes decoded in a task of its own, after the form has been filled
+      await nextTask();
       try {
         const image = await platform.documentScanner.getWholeDocumentImage(results, page);
         if (image) addScannedImage(image, label, fileName, page);
@@ -253,7 +271,8 @@ export function InsertDataPage() {
   });
 
   const onScan = () => {
-    resetData();
+    // the capture view covers the form: its emptying is drawn without holding up the tap
+    startTransition(() => resetData());
     platform.documentScanner.show(customerDataScannerConfig).catch((error) => displayError(error));
   };
 
@@ -330,11 +349,7 @@ export function InsertDataPage() {
         </Typography>
         <CustomerDataForm register={register} control={control} onOpenDate={onOpenDate} />
       </ZunoScaffoldBody>
-      {calendarBuilt && (
-        <Suspense fallback={null}>
-          <CalendarDialog requests={calendar} />
-        </Suspense>
-      )}
+      {Calendar && <Calendar requests={calendar} />}
       {authorization.dialog}
     </>
   );
