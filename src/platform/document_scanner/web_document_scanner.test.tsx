@@ -25,6 +25,15 @@ const recognitionOf = (readPage: Recognition['readPage']): Recognition => ({
 const nameOf = async (picture: string | Blob | CameraFrame) =>
   typeof picture === 'string' ? picture : picture instanceof Blob ? `file:${await picture.text()}` : '';
 
+/** The Base64 of the whole-document images of a completion, page by page, as the screens take them. */
+async function sidesOf(scanner: WebDocumentScanner, eventJson: string) {
+  const results = decodeScanCompletion(eventJson);
+  if (!results) return [];
+  const pages = results.images.map((i) => i.pageIndex);
+  const uris = await Promise.all(pages.map((page) => scanner.getWholeDocumentImage(results, page)));
+  return uris.map((uri) => uri?.replace('data:image/png;base64,', ''));
+}
+
 /** Recognition that finds the zone of an identity card on the page whose image is 'UkVUUk8=' (the back). */
 function fakeRecognition(read: Partial<Record<string, Partial<PageReading>>> = { 'UkVUUk8=': { mrz: td1() } }) {
   const pagesRead: string[] = [];
@@ -196,7 +205,7 @@ describe('WebDocumentScanner', () => {
     expect(events).toEqual([]);
     await user.click(back);
     await waitFor(() => expect(events).toHaveLength(1));
-    expect(decodeScanCompletion(events[0])?.images.map((i) => i.value)).toEqual(['RlJPTlQ=', 'UkVUUk8=']);
+    expect(await sidesOf(scanner, events[0])).toEqual(['RlJPTlQ=', 'UkVUUk8=']);
   });
 
   it('guides the dealer with status messages and the help animation on the first show only', async () => {
@@ -265,7 +274,7 @@ describe('WebDocumentScanner', () => {
     await screen.findByRole('button', { name: 'Scegli immagine retro (2 di 2)' });
     await user.upload(input, new File(['RETRO'], 'retro.png', { type: 'image/png' }));
     await waitFor(() => expect(events).toHaveLength(1));
-    expect(decodeScanCompletion(events[0])?.images.map((i) => i.value)).toEqual([btoa('FRONT'), btoa('RETRO')]);
+    expect(await sidesOf(scanner, events[0])).toEqual([btoa('FRONT'), btoa('RETRO')]);
     // the files themselves were read, once each, not their PNGs again
     expect(pagesRead).toEqual(['file:FRONT', 'file:RETRO']);
   });
@@ -290,8 +299,25 @@ describe('WebDocumentScanner', () => {
     expect(decodeScanCompletion(events[0])).toEqual({
       documentTypes: [],
       textFields: [],
-      images: [{ fieldType: 207, sourceType: 0, pageIndex: 0, value: 'RlJPTlQ=' }],
+      images: [{ fieldType: 207, sourceType: 0, pageIndex: 0, value: expect.any(String) }],
     });
+    expect(await sidesOf(scanner, events[0])).toEqual(['RlJPTlQ=']);
+  });
+
+  it('carries the images in the scanner, not in the event, and hands each out once', async () => {
+    const { scanner, events, user } = setUp();
+    await open(scanner, { ...customerDataScannerConfig, multipageProcessing: false });
+    await user.click(await screen.findByRole('button', { name: 'Scatta fronte' }));
+    await waitFor(() => expect(events).toHaveLength(1));
+    expect(events[0]).not.toContain('RlJPTlQ=');
+    const results = decodeScanCompletion(events[0]);
+    if (!results) throw new Error('no results');
+    expect(await scanner.getWholeDocumentImage(results, 0)).toBe('data:image/png;base64,RlJPTlQ=');
+    expect(await scanner.getWholeDocumentImage(results, 0)).toBeNull();
+    expect(await scanner.getWholeDocumentImage(results, 1)).toBeNull();
+    // a result set from elsewhere carries its images itself
+    const carried = { ...results, images: [{ ...results.images[0], value: 'QUJD' }] };
+    expect(await scanner.getWholeDocumentImage(carried, 0)).toBe('data:image/png;base64,QUJD');
   });
 });
 

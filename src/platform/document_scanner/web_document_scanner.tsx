@@ -112,6 +112,8 @@ export class WebDocumentScanner implements DocumentScanner {
   private readonly timings: WebDocumentScannerOptions['timings'];
   private recognition: Promise<Recognition> | null = null;
   private ready: Recognition | null = null;
+  private readonly heldImages = new Map<string, string>();
+  private scans = 0;
   private helpShown = false;
   private view: { root: Root; host: HTMLElement } | null = null;
   private readonly completion: Listeners<string> = new Set();
@@ -155,6 +157,7 @@ export class WebDocumentScanner implements DocumentScanner {
 
   async show(config: ScannerConfig): Promise<void> {
     if (this.view) return;
+    this.heldImages.clear();
     const recognition = this.loadedRecognition().catch((error: unknown) => {
       debugPrint(`Recognition not loaded: ${String(error)}`);
       return null;
@@ -260,7 +263,14 @@ export class WebDocumentScanner implements DocumentScanner {
   }
 
   async getWholeDocumentImage(results: ScanResults, page: number): Promise<string | null> {
-    return wholeDocumentImageOf(results, page);
+    const image = results.images.find(
+      (i) => i.fieldType === wholeDocumentImageField && i.sourceType === 0 && i.pageIndex === page,
+    );
+    if (!image?.value.startsWith(heldImageKey)) return wholeDocumentImageOf(results, page);
+    const held = this.heldImages.get(image.value);
+    // handed out once: the customer's document stays in the screen's attachments only
+    this.heldImages.delete(image.value);
+    return held ? `data:image/png;base64,${held}` : null;
   }
 
   onCompletion(listener: (eventJson: string) => void): () => void {
@@ -339,13 +349,30 @@ export class WebDocumentScanner implements DocumentScanner {
       view.root.unmount();
       view.host.remove();
     });
-    const json = JSON.stringify(event);
-    // the event holds the photos' Base64: written in this task, read by the listeners in the next one
+    const json = JSON.stringify(event.results ? { ...event, results: this.holdImages(event.results) } : event);
     setTimeout(() => {
       for (const l of [...this.completion]) l(json);
     }, 0);
   }
+
+  /**
+   * The result set with its images held here: the event names each by a key instead of carrying megabytes of Base64
+   * through JSON, and `getWholeDocumentImage` hands each out once.
+   */
+  private holdImages(results: ScanResults): ScanResults {
+    this.heldImages.clear();
+    const scan = ++this.scans;
+    const images = results.images.map((image, i) => {
+      const key = `${heldImageKey}${scan}/${i}`;
+      this.heldImages.set(key, image.value);
+      return { ...image, value: key };
+    });
+    return { ...results, images };
+  }
 }
+
+// a key is no Base64 text: an image that is not held any more cannot be taken for one
+const heldImageKey = 'held:';
 
 function resultsOf(images: string[]): ScanResults {
   return {
