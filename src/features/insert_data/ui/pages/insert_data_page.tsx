@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { customerOf, photoOf } from '@/commons/activation/activation';
 import { useActivation } from '@/commons/activation/use_activation';
@@ -53,7 +53,7 @@ import { getCustomerInfo, getDocumentTypeInfo } from './scan_results_reader';
 
 // The calendar with its locale comes with the first date field that needs it (or once the screen is idle).
 const loadCalendar = () => import('../widgets/calendar_dialog');
-type CalendarView = Awaited<ReturnType<typeof loadCalendar>>['default'];
+const CalendarDialog = lazy(loadCalendar);
 
 /** Holds a value both for drawing and for handlers that run outside a render (scanner events, camera). */
 function useLatest<T>(initial: () => T): [T, { readonly current: T }, (next: T) => void] {
@@ -91,24 +91,9 @@ export function InsertDataPage() {
   const draft = useCustomerDraft();
   const [thumbnails, thumbnailsRef, setThumbnails] = useLatest<ImageWrapper[]>(() => []);
   const [calendar] = useState(() => new CalendarRequests());
-  // Built once the screen is idle, in slices, then kept: a tap only shows it. A tap before that builds it at once.
-  const [Calendar, setCalendar] = useState<CalendarView | null>(null);
-  const buildCalendar = useCallback(
-    (urgent: boolean) => {
-      loadCalendar().then(
-        (module) => {
-          const build = () => setCalendar((built: CalendarView | null) => built ?? module.default);
-          if (urgent) build();
-          else startTransition(build);
-        },
-        () => {
-          if (urgent) snackBar.show('Errore di rete.');
-        },
-      );
-    },
-    [snackBar],
-  );
-  useEffect(() => whenIdle(() => buildCalendar(false)), [buildCalendar]);
+  // Built once the screen is idle, then kept: a tap only shows it.
+  const [calendarBuilt, setCalendarBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setCalendarBuilt(true)), []);
   const authorization = useAuthorizationDialog();
   const heading = useRef<HTMLHeadingElement>(null);
   // Bumped to bring the heading into view once the placeholders are drawn.
@@ -149,14 +134,14 @@ export function InsertDataPage() {
   const onOpenDate = useCallback(
     (request: DateFieldRequest) => {
       const { field, ...range } = request;
-      buildCalendar(true);
+      setCalendarBuilt(true);
       calendar.open({
         ...range,
         value: getValues(field),
         onPick: (text) => setValue(field, text, { shouldValidate: submitted.current }),
       });
     },
-    [getValues, setValue, calendar, buildCalendar],
+    [getValues, setValue, calendar],
   );
 
   const addScannedImage = (dataUri: string, label: string, fileName: string, slot: number) => {
@@ -349,7 +334,11 @@ export function InsertDataPage() {
         </Typography>
         <CustomerDataForm register={register} control={control} onOpenDate={onOpenDate} />
       </ZunoScaffoldBody>
-      {Calendar && <Calendar requests={calendar} />}
+      {calendarBuilt && (
+        <Suspense fallback={null}>
+          <CalendarDialog requests={calendar} />
+        </Suspense>
+      )}
       {authorization.dialog}
     </>
   );
