@@ -127,6 +127,25 @@ describe('offers catalogue', () => {
     await context.close();
   });
 
+  it('stays in the app when the back button is pressed twice before the first press is handled', async () => {
+    const { context, page } = await newMobilePage(session.browser);
+    await openMobileOffers(page);
+    // two presses queued at once, as a quick double press of the phone's back button
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await page.locator('[data-route="main-menu"]:not([hidden])').waitFor();
+    expect(await offersScreen(page).count()).toBe(0);
+    // the app still catches the next press
+    await menuEntry(page).tap();
+    await offersScreen(page).getByRole('article').first().waitFor();
+    await page.goBack();
+    await page.locator('[data-route="main-menu"]:not([hidden])').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
+    await context.close();
+  });
+
   it('sends the dealer back to the login screen with "Unauthorized" when the portal refuses the token', async () => {
     await sandbox.fault(OFFERS_PATH, { refuseToken: true, times: 1 });
     const { context, page } = await newMobilePage(session.browser);

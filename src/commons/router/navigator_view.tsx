@@ -105,7 +105,7 @@ export function announceScreen(screen: HTMLElement, focus: boolean): () => void 
 
 /**
  * Draws every route of the stack, showing only the top one, so lower screens keep their state.
- * The browser's back button is routed to `handleBack` through one guard entry in the history.
+ * The browser's back button is routed to `handleBack` through guard entries in the history.
  * A new top screen lets no tap through for its first `settleMs` (none by default): the second and third tap of a
  * multi-tap that opened it would land on its own controls.
  */
@@ -115,6 +115,9 @@ export function NavigatorView(props: { navigator: StackNavigator; onGenerateRout
 
   useEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;
+    // two guard entries: a second press of back that the browser takes before this page has put the first one back
+    // still lands on the app's own entry instead of leaving it
+    window.history.pushState({ zunoGuard: true }, '');
     window.history.pushState({ zunoGuard: true }, '');
     const onPop = () => {
       window.history.pushState({ zunoGuard: true }, '');
