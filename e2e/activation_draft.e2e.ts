@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   CONTRACT_EMAIL,
@@ -8,7 +8,7 @@ import {
   fillContract,
   NEW_ICCID,
   PORTED_NUMBER,
-  photograph,
+  plainToSignature,
   png,
   portabilityToContract,
   reachNewSim,
@@ -46,22 +46,6 @@ async function onlyCiphertext(page: Page) {
   for (const plain of ['Mario', 'Rossi', CUSTOMER_CF, NEW_ICCID, 'CA12345AB', 'IHDR'])
     expect(text).not.toContain(plain);
   return draftEntries;
-}
-
-/** New SIM of an offer without portability, then contract data and the consents on the signature screen. */
-async function plainToSignature(page: Page): Promise<Locator> {
-  const newSim = await reachNewSim(page, '1');
-  await textbox(newSim, 'ICCID').fill(NEW_ICCID);
-  await textbox(newSim, 'Numero di telefono').fill('3331234567');
-  await photograph(page, newSim.getByRole('button', { name: /Fotografa il numero/ }), 's.png', png(16, 10, [1, 2, 3]));
-  await newSim.getByLabel('Foto acquisita').waitFor();
-  await newSim.getByRole('button', { name: 'Avanti' }).tap();
-  const contract = route(page, 'insert-contract-data');
-  await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
-  await fillContract(contract);
-  const signature = route(page, 'signature');
-  await consentAll(signature);
-  return signature;
 }
 
 describe('the activation kept across a reload', () => {

@@ -240,8 +240,8 @@ export async function portabilityToContract(
   return contract;
 }
 
-/** New SIM without portability: ICCID, number, SIM-pack photo, then the contract data screen. */
-export async function newSimToContract(page: Page, newSim: Locator, onScreen: OnScreen = noScreen): Promise<Locator> {
+/** New SIM without portability: ICCID, number and SIM-pack photo filled in. */
+export async function fillNewSim(page: Page, newSim: Locator): Promise<void> {
   await textbox(newSim, 'ICCID').fill(NEW_ICCID);
   await textbox(newSim, 'Numero di telefono').fill('3331234567');
   await photograph(
@@ -251,12 +251,25 @@ export async function newSimToContract(page: Page, newSim: Locator, onScreen: On
     png(16, 10, [20, 160, 20]),
   );
   await newSim.getByLabel('Foto acquisita').waitFor();
+}
+
+/** New SIM without portability: ICCID, number, SIM-pack photo, then the contract data screen. */
+export async function newSimToContract(page: Page, newSim: Locator, onScreen: OnScreen = noScreen): Promise<Locator> {
+  await fillNewSim(page, newSim);
   await onScreen('new-sim-filled');
   await newSim.getByRole('button', { name: 'Avanti' }).tap();
   const contract = route(page, 'insert-contract-data');
   await contract.getByText('Inserisci i dati del cliente per la firma del contratto').waitFor();
   await onScreen('insert-contract-data');
   return contract;
+}
+
+/** A whole activation without portability up to the signature screen, its consents ticked. */
+export async function plainToSignature(page: Page): Promise<Locator> {
+  await fillContract(await newSimToContract(page, await reachNewSim(page, '1')));
+  const signature = route(page, 'signature');
+  await consentAll(signature);
+  return signature;
 }
 
 export async function fillContract(contract: Locator, coupon?: string) {

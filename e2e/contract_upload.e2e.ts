@@ -1,17 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type ActivationPhotos,
   consentAll,
   fillContract,
-  NEW_ICCID,
-  photograph,
-  png,
+  fillNewSim,
+  plainToSignature,
   portabilityToContract,
   reachNewSim,
   route,
   snackBar,
-  textbox,
   topRoute,
 } from './activation_steps';
 import { cameraPhotos } from './camera_photos';
@@ -19,29 +17,6 @@ import { artifactPath, browserSession, newMobilePage, sandbox } from './support'
 
 const UNKNOWN_NOTICE = "L'invio potrebbe essere già stato registrato. Controlla nel portale prima di inviare di nuovo.";
 const SEND_AGAIN = /L'invio precedente potrebbe essere già stato registrato/;
-
-async function fillNewSim(page: Page): Promise<Locator> {
-  const newSim = await reachNewSim(page, '1');
-  await textbox(newSim, 'ICCID').fill(NEW_ICCID);
-  await textbox(newSim, 'Numero di telefono').fill('3331234567');
-  await photograph(
-    page,
-    newSim.getByRole('button', { name: /Fotografa il numero di telefono/ }),
-    'sim.png',
-    png(16, 10, [20, 160, 20]),
-  );
-  await newSim.getByLabel('Foto acquisita').waitFor();
-  return newSim;
-}
-
-async function toSignature(page: Page): Promise<Locator> {
-  const newSim = await fillNewSim(page);
-  await newSim.getByRole('button', { name: 'Avanti' }).tap();
-  await fillContract(route(page, 'insert-contract-data'));
-  const signature = route(page, 'signature');
-  await consentAll(signature);
-  return signature;
-}
 
 /** Waits until the screen on `name` takes taps again: a new screen holds them back for its first moments. */
 async function settled(page: Page, name: string): Promise<void> {
@@ -143,7 +118,8 @@ describe('one contract per activation', () => {
 
   it('a triple tap on "Avanti" opens the next screen once and does not tap its "Avanti"', async () => {
     const { context, page } = await newMobilePage(session.browser);
-    const newSim = await fillNewSim(page);
+    const newSim = await reachNewSim(page, '1');
+    await fillNewSim(page, newSim);
     const box = await newSim.getByRole('button', { name: 'Avanti' }).boundingBox();
     if (!box) throw new Error('no "Avanti" on the new-SIM screen');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -162,7 +138,7 @@ describe('one contract per activation', () => {
 
   it('after a time-out once the body had left, "Riprova" asks before sending again', async () => {
     const { context, page } = await newMobilePage(session.browser);
-    const signature = await toSignature(page);
+    const signature = await plainToSignature(page);
     await context.clock.install();
     await sandbox.fault('/api/sendOtp', { delayMs: 3_000, times: 1 });
     await signature.getByRole('button', { name: 'Firma con OTP' }).tap();
@@ -190,7 +166,7 @@ describe('one contract per activation', () => {
 
   it('an answer lost after the contract was stored is reported as perhaps registered, and not sent again', async () => {
     const { context, page } = await newMobilePage(session.browser);
-    const signature = await toSignature(page);
+    const signature = await plainToSignature(page);
     await sandbox.fault('/api/sendOtp', { dropAnswer: true, times: 1 });
     await signature.getByRole('button', { name: 'Firma con OTP' }).tap();
     await signature.getByText(UNKNOWN_NOTICE).waitFor();
@@ -206,7 +182,7 @@ describe('one contract per activation', () => {
 
   it('keeps the dealer on the signature while the contract is sent: "Indietro", the back action and leaving', async () => {
     const { context, page } = await newMobilePage(session.browser);
-    const signature = await toSignature(page);
+    const signature = await plainToSignature(page);
     await sandbox.fault('/api/sendOtp', { delayMs: 2_500, times: 1 });
     await signature.getByRole('button', { name: 'Firma con OTP' }).tap();
     await signature.getByText('In attesa di conferma…').waitFor();
@@ -229,7 +205,7 @@ describe('one contract per activation', () => {
 
   it('a 200 whose body refuses the contract shows the gateway\'s reason; "Riprova" then sends it', async () => {
     const { context, page } = await newMobilePage(session.browser);
-    const signature = await toSignature(page);
+    const signature = await plainToSignature(page);
     const reason = 'Contratto già registrato per questo cliente.';
     await sandbox.fault('/api/sendOtp', {
       status: 200,

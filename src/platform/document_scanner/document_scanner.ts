@@ -64,8 +64,13 @@ export interface DocumentScanner {
 
 /** The whole-document image of a page as a data URI, read from the result set itself. */
 export function wholeDocumentImageOf(results: ScanResults, page: number): string | null {
-  const image = results.images.find(
+  const image = wholeDocumentImageEntry(results, page);
+  return image?.value ? `data:image/png;base64,${image.value}` : null;
+}
+
+/** The result set's whole-document image of a page: graphic field 207, source 0. */
+export function wholeDocumentImageEntry(results: ScanResults, page: number): ScanImage | undefined {
+  return results.images.find(
     (i) => i.fieldType === wholeDocumentImageField && i.sourceType === 0 && i.pageIndex === page,
   );
-  return image?.value ? `data:image/png;base64,${image.value}` : null;
 }

@@ -17,6 +17,7 @@ import {
   ScannerAction,
   type ScannerConfig,
   type ScanResults,
+  wholeDocumentImageEntry,
   wholeDocumentImageField,
   wholeDocumentImageOf,
 } from './document_scanner';
@@ -263,9 +264,7 @@ export class WebDocumentScanner implements DocumentScanner {
   }
 
   async getWholeDocumentImage(results: ScanResults, page: number): Promise<string | null> {
-    const image = results.images.find(
-      (i) => i.fieldType === wholeDocumentImageField && i.sourceType === 0 && i.pageIndex === page,
-    );
+    const image = wholeDocumentImageEntry(results, page);
     if (!image?.value.startsWith(heldImageKey)) return wholeDocumentImageOf(results, page);
     const held = this.heldImages.get(image.value);
     // handed out once: the customer's document stays in the screen's attachments only
