@@ -373,19 +373,25 @@ async function main() {
   mkdirSync(resultsDir, { recursive: true });
 
   console.log(`bench: building the app into ${relative(root, distDir)}`);
-  const buildCode = await run(bin('vite'), ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VITE_WEB_BASE_URL: `${sandboxUrl}/portal`,
-      VITE_API_BASE_URL: `${sandboxUrl}/api`,
-      VITE_REGISTRATION_URL: `${sandboxUrl}/portal/richiesta-account`,
-      VITE_REMOTE_CONFIG_URL: `${sandboxUrl}/remote-config`,
-      VITE_ANALYTICS_URL: `${sandboxUrl}/collect/analytics`,
-      VITE_CRASH_URL: `${sandboxUrl}/collect/crash`,
-      VITE_ICCID_HELP_VIDEO_URL: `${sandboxUrl}/media/iccid-help`,
+  // a profiled run keeps source maps beside the build (not referenced by the code) to read its profile with
+  const maps = process.env.BENCH_PROFILE ? ['--sourcemap', 'hidden'] : [];
+  const buildCode = await run(
+    bin('vite'),
+    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', ...maps],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        VITE_WEB_BASE_URL: `${sandboxUrl}/portal`,
+        VITE_API_BASE_URL: `${sandboxUrl}/api`,
+        VITE_REGISTRATION_URL: `${sandboxUrl}/portal/richiesta-account`,
+        VITE_REMOTE_CONFIG_URL: `${sandboxUrl}/remote-config`,
+        VITE_ANALYTICS_URL: `${sandboxUrl}/collect/analytics`,
+        VITE_CRASH_URL: `${sandboxUrl}/collect/crash`,
+        VITE_ICCID_HELP_VIDEO_URL: `${sandboxUrl}/media/iccid-help`,
+      },
     },
-  });
+  );
   if (buildCode !== 0) {
     console.log('bench: the app build failed; nothing measured.');
     return;

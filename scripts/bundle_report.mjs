@@ -1,6 +1,7 @@
 // `node scripts/bundle_report.mjs`: builds the app into a temporary folder and prints what the chunks loaded before
 // the login screen (the entry chunk and its static imports) hold, by package and by source folder, from the build's
 // own module graph: each module's code as rendered into its chunk, and its share of the chunks' gzip size.
+// `node scripts/bundle_report.mjs @mui/material` lists that package's (or folder's) modules one by one as well.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -55,6 +56,8 @@ const visit = (chunk) => {
 for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
 
 const groups = new Map();
+const listed = process.argv[2];
+const listedModules = [];
 let totalGzip = 0;
 let totalBytes = 0;
 for (const chunk of first) {
@@ -68,6 +71,7 @@ for (const chunk of first) {
     entry.gzip += gzip;
     entry.modules += 1;
     groups.set(g, entry);
+    if (g === listed) listedModules.push([relative(root, id.replace(/^\0/, '')), bytes, gzip]);
     totalBytes += bytes;
     totalGzip += gzip;
   }
@@ -83,4 +87,11 @@ console.log('|---|---|---|---|');
 for (const [g, e] of [...groups].sort((a, b) => b[1].gzip - a[1].gzip)) {
   if (e.bytes < 200) continue;
   console.log(`| ${g} | ${e.modules} | ${kb(e.bytes)} | ${kb((e.gzip / totalGzip) * chunksGzip)} |`);
+}
+
+if (listed) {
+  console.log(`\n| ${listed}: module | Rendered | gzip alone |`);
+  console.log('|---|---|---|');
+  for (const [id, bytes, gzip] of listedModules.sort((a, b) => b[2] - a[2]))
+    console.log(`| ${id.replace(/^.*node_modules\//, '')} | ${kb(bytes)} | ${kb(gzip)} |`);
 }

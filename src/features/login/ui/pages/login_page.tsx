@@ -14,7 +14,7 @@ import { ZunoColors } from '@/app_theme';
 import { sessionOf } from '@/commons/activation/activation';
 import { useActivation } from '@/commons/activation/use_activation';
 import { KEY_PASSWORD, KEY_USERNAME } from '@/commons/conf/storage_keys';
-import { useCubitListener, useCubitState } from '@/commons/cubit/react';
+import { useCubitListener, useCubitStateAfterTask } from '@/commons/cubit/react';
 import type { AuthorizationErrorState } from '@/commons/entities/base_state';
 import { AppConfigKey, PlatformKey } from '@/commons/registry/core_keys';
 import { useCubit, useRepository } from '@/commons/registry/registry_context';
@@ -92,7 +92,8 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
   const cubit = useCubit(LoginCubitKey);
   const analytics = useCubit(ZunoAnalyticsCubitKey);
   const activation = useActivation();
-  const state = useCubitState(cubit);
+  // the sign-in's request leaves before the screen draws its busy state
+  const state = useCubitStateAfterTask(cubit);
   const platform = useRepository(PlatformKey);
   const appConfig = useRepository(AppConfigKey);
   const navigator = useNavigator();
@@ -113,11 +114,13 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
   // The sheet stays mounted once opened, so that it can play its closing slide.
   const [firstLoginMounted, setFirstLoginMounted] = useState(false);
   const rememberMeRef = useRef(true);
+  const submitted = useRef<LoginValues | null>(null);
 
   const signIn = useCallback(
     ({ username, password }: LoginValues) => {
       // Two taps within one frame: the first one has already started the sign-in.
       if (cubit.state instanceof LoginLoading) return;
+      submitted.current = { username, password };
       void cubit.loginAction(username.trim(), password.trim());
     },
     [cubit],
@@ -183,8 +186,8 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
   const onLoginSuccessful = async (profile: { id: string; agenziaDetails: { cod9Mld: string } }) => {
     analytics.logEvent(new LoginEvent(profile.agenziaDetails.cod9Mld, profile.id));
     if (rememberMeRef.current) {
-      // What the fields hold now; they were read-only while signing in, so it is what was sent.
-      const { username, password } = fields.values();
+      // What was sent, as the fields held it.
+      const { username, password } = submitted.current ?? fields.values();
       try {
         await platform.storage.write(KEY_USERNAME, username);
         await platform.storage.write(KEY_PASSWORD, password);

@@ -1,5 +1,5 @@
 import { Box, Button, MenuItem, Select, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ZunoColors } from '@/app_theme';
 import { useActivation, useActivationState } from '@/commons/activation/use_activation';
 import { useCubitListener, useCubitState } from '@/commons/cubit/react';
@@ -21,6 +21,7 @@ import { useSnackBar } from '@/commons/ui/snack_bar';
 import { visuallyHidden } from '@/commons/ui/visually_hidden';
 import { assertNever } from '@/commons/utils/assert_never';
 import { debugPrint } from '@/commons/utils/debug_print';
+import { useStableCallback } from '@/commons/utils/use_stable_callback';
 import { whenIdle } from '@/commons/utils/when_idle';
 import { LogoutUseCaseKey } from '@/features/login/login_registry';
 import { MainOfferEvent } from '@/features/zuno_analytics/domain/entities/analytics_event';
@@ -68,7 +69,12 @@ function statusOf(state: MainMenuState): ListStatus {
   return assertNever(state);
 }
 
-function CategoryArea(props: { state: MainMenuState; onTap: (item: MenuItemEntity) => void; onRetry: () => void }) {
+// Its own component, kept when the page draws again for anything else (the version, the dealer's name).
+const CategoryArea = memo(function CategoryArea(props: {
+  state: MainMenuState;
+  onTap: (item: MenuItemEntity) => void;
+  onRetry: () => void;
+}) {
   const { state } = props;
   return (
     <ListStateView status={statusOf(state)} loadingLabel="Caricamento delle categorie" onRetry={props.onRetry}>
@@ -88,6 +94,57 @@ function CategoryArea(props: { state: MainMenuState; onTap: (item: MenuItemEntit
         </ul>
       ) : null}
     </ListStateView>
+  );
+});
+
+/** The dealer's name, with "Logout" under it. */
+const DealerMenu = memo(function DealerMenu(props: { name: string; disabled: boolean; onLogout: () => void }) {
+  const { name, disabled, onLogout } = props;
+  return (
+    <Select<string>
+      variant="standard"
+      disableUnderline
+      value="name"
+      disabled={disabled}
+      // An element, not a bare text: MUI draws a blank text as a zero-width space.
+      renderValue={() => <span>{name}</span>}
+      onChange={(e) => {
+        if (e.target.value === 'logout') onLogout();
+      }}
+      inputProps={{ 'aria-label': 'Dealer' }}
+      MenuProps={dealerMenuProps}
+      sx={{ color: 'black', maxWidth: '60%' }}
+    >
+      <MenuItem value="name" sx={{ color: 'black' }}>
+        {name}
+      </MenuItem>
+      <MenuItem value="logout" sx={{ color: 'black' }}>
+        Logout
+      </MenuItem>
+    </Select>
+  );
+});
+
+/** "Versione …", once the app's version has been read. */
+function AppVersion() {
+  const platform = useRepository(PlatformKey);
+  const [packageInfo, setPackageInfo] = useState(unknownPackageInfo);
+  useEffect(() => {
+    let mounted = true;
+    Promise.resolve()
+      .then(() => platform.packageInfo.getInfo())
+      .then(
+        (info) => mounted && setPackageInfo(info),
+        () => undefined,
+      );
+    return () => {
+      mounted = false;
+    };
+  }, [platform]);
+  return (
+    <Typography variant="body2" sx={{ alignSelf: 'flex-end', pt: 1, color: ZunoColors.pageTitle }}>
+      {`Versione ${packageInfo.version}`}
+    </Typography>
   );
 }
 
@@ -152,7 +209,6 @@ export function MainMenuPage() {
   useState(() => cubit.startEarly());
   const state = useCubitState(cubit);
   const { session } = useActivationState();
-  const [packageInfo, setPackageInfo] = useState(unknownPackageInfo);
   const [signingOut, setSigningOut] = useState(false);
   const names = useRef({ nome: '', cognome: '' });
   const ownFetchRunning = useRef(false);
@@ -179,25 +235,15 @@ export function MainMenuPage() {
   }, [cubit]);
 
   useEffect(() => {
-    let mounted = true;
-    Promise.resolve()
-      .then(() => platform.packageInfo.getInfo())
-      .then(
-        (info) => mounted && setPackageInfo(info),
-        () => undefined,
-      );
     fetchMenu();
     // the document reader is fetched while the dealer is on the menu, so the customer data screen's scan is ready
     const cancelPrepare = whenIdle(() => {
       platform.documentScanner.prepareDatabase('ITA').then(debugPrint, () => undefined);
     });
-    return () => {
-      mounted = false;
-      cancelPrepare();
-    };
+    return cancelPrepare;
   }, [fetchMenu, platform]);
 
-  const onTap = (item: MenuItemEntity) => {
+  const onTap = useStableCallback((item: MenuItemEntity) => {
     if (!isOnTop()) return;
     analytics.logEvent(new MainOfferEvent(item.title));
     const categoryId = parseCategoryId(item.category);
@@ -208,9 +254,9 @@ export function MainMenuPage() {
     const args = new OffersCatalogPageArguments(categoryId, item.title);
     prepareRoute(Routes.offers, args);
     navigator.push(Routes.offers, args);
-  };
+  });
 
-  const logout = async () => {
+  const logout = useStableCallback(async () => {
     setSigningOut(true);
     const outcome = await logoutUseCase.call(new NoParams());
     outcome.fold(
@@ -224,7 +270,8 @@ export function MainMenuPage() {
         navigator.replace(Routes.login);
       },
     );
-  };
+  });
+  const onLogout = useCallback(() => void logout(), [logout]);
 
   return (
     <BGPainter>
@@ -240,36 +287,14 @@ export function MainMenuPage() {
         <h1 style={visuallyHidden}>Menu principale</h1>
         <header style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 16 }}>
           <img src={`${import.meta.env.BASE_URL}assets/imgs/logo-icon.png`} alt="Zuno" style={{ height: 48 }} />
-          <Select<string>
-            variant="standard"
-            disableUnderline
-            value="name"
-            disabled={signingOut}
-            // An element, not a bare text: MUI draws a blank text as a zero-width space.
-            renderValue={() => <span>{dealerName}</span>}
-            onChange={(e) => {
-              if (e.target.value === 'logout') void logout();
-            }}
-            inputProps={{ 'aria-label': 'Dealer' }}
-            MenuProps={dealerMenuProps}
-            sx={{ color: 'black', maxWidth: '60%' }}
-          >
-            <MenuItem value="name" sx={{ color: 'black' }}>
-              {dealerName}
-            </MenuItem>
-            <MenuItem value="logout" sx={{ color: 'black' }}>
-              Logout
-            </MenuItem>
-          </Select>
+          <DealerMenu name={dealerName} disabled={signingOut} onLogout={onLogout} />
         </header>
         <div style={{ height: 24, flexShrink: 0 }} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           <ResumeOffer />
           <CategoryArea state={state} onTap={onTap} onRetry={fetchMenu} />
         </div>
-        <Typography variant="body2" sx={{ alignSelf: 'flex-end', pt: 1, color: ZunoColors.pageTitle }}>
-          {`Versione ${packageInfo.version}`}
-        </Typography>
+        <AppVersion />
       </div>
     </BGPainter>
   );
