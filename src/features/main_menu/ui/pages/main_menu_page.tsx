@@ -59,7 +59,13 @@ export function parseCategoryId(category: string): number | null {
 // the categories' request leaves at the tap that opens the menu (the login's success), not once it is drawn
 onRoutePrepare(Routes.mainMenu, (cubit) => cubit(MainMenuCubitKey).startEarly());
 
-const dealerMenuProps = { slotProps: { list: { 'aria-label': 'Dealer' } } } as const;
+// The menu scrolls inside its own area, never the page: no scroll lock to restyle the page at opening; a short
+// opening, as the operator list's
+const dealerMenuProps = {
+  disableScrollLock: true,
+  transitionDuration: 120,
+  slotProps: { list: { 'aria-label': 'Dealer' } },
+} as const;
 
 function statusOf(state: MainMenuState): ListStatus {
   if (state instanceof MainMenuInitial || state instanceof MainMenuLoading) return { kind: 'loading' };

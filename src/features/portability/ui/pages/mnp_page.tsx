@@ -53,6 +53,9 @@ const numericInput = { htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', 
 /** Portability configuration: the number to be ported, its donating operator and, for one operator, its ICCID. */
 // long names wrap so the dealer reads them whole
 const operatorItem = { minHeight: 40, whiteSpace: 'normal', overflowWrap: 'anywhere' } as const;
+// The screen scrolls inside its own area, never the page: locking the page's scroll on opening would only restyle
+// and lay out the whole page again. A short opening: the list is there to be tapped, not watched.
+const operatorMenu = { disableScrollLock: true, transitionDuration: 120 } as const;
 
 export function MnpPage() {
   const cubit = useCubit(MnpCubitKey);
@@ -188,6 +191,7 @@ export function MnpPage() {
                     inputRef={field.ref}
                     displayEmpty
                     labelId="mnp-operator-caption"
+                    MenuProps={operatorMenu}
                     renderValue={(v) =>
                       v === '' ? <span style={{ color: ZunoColors.fieldLabel }}>Gestore di provenienza</span> : v
                     }
