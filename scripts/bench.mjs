@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { formatTable } from './bench_table.mjs';
-import { chromiumArgs, findChromium, freePort, run, stop, waitUntilUp } from './processes.mjs';
+import { chromiumArgs, findChromium, freePort, run, sandboxBuildEnv, stop, waitUntilUp } from './processes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -380,16 +380,7 @@ async function main() {
     ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', ...maps],
     {
       cwd: root,
-      env: {
-        ...process.env,
-        VITE_WEB_BASE_URL: `${sandboxUrl}/portal`,
-        VITE_API_BASE_URL: `${sandboxUrl}/api`,
-        VITE_REGISTRATION_URL: `${sandboxUrl}/portal/richiesta-account`,
-        VITE_REMOTE_CONFIG_URL: `${sandboxUrl}/remote-config`,
-        VITE_ANALYTICS_URL: `${sandboxUrl}/collect/analytics`,
-        VITE_CRASH_URL: `${sandboxUrl}/collect/crash`,
-        VITE_ICCID_HELP_VIDEO_URL: `${sandboxUrl}/media/iccid-help`,
-      },
+      env: { ...process.env, ...sandboxBuildEnv(sandboxUrl) },
     },
   );
   if (buildCode !== 0) {

@@ -5,7 +5,7 @@ import { accessSync, constants, createWriteStream, existsSync, mkdirSync } from 
 import { createServer } from 'node:net';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium as findChromiumPath, freePort, run, stop, waitUntilUp } from './processes.mjs';
+import { findChromium as findChromiumPath, freePort, run, sandboxBuildEnv, stop, waitUntilUp } from './processes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -80,16 +80,7 @@ mkdirSync(resultsDir, { recursive: true });
 if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'))) {
   console.log(`e2e: reusing the build in ${relative(root, outDir)}`);
 } else {
-  const buildEnv = {
-    ...process.env,
-    VITE_WEB_BASE_URL: `${sandboxUrl}/portal`,
-    VITE_API_BASE_URL: `${sandboxUrl}/api`,
-    VITE_REGISTRATION_URL: `${sandboxUrl}/portal/richiesta-account`,
-    VITE_REMOTE_CONFIG_URL: `${sandboxUrl}/remote-config`,
-    VITE_ANALYTICS_URL: `${sandboxUrl}/collect/analytics`,
-    VITE_CRASH_URL: `${sandboxUrl}/collect/crash`,
-    VITE_ICCID_HELP_VIDEO_URL: `${sandboxUrl}/media/iccid-help`,
-  };
+  const buildEnv = { ...process.env, ...sandboxBuildEnv(sandboxUrl) };
   const code = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     env: buildEnv,

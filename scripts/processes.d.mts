@@ -8,3 +8,4 @@ export function run(command: string, args: string[], options?: SpawnOptions): Pr
 export function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number): Promise<boolean>;
 export function stop(child: ChildProcess): Promise<void>;
 export function fakeCameraVideo(still: string, options?: { margin?: number }): string;
+export function sandboxBuildEnv(sandboxUrl: string): Record<string, string>;

@@ -89,3 +89,16 @@ export function fakeCameraVideo(still, options = {}) {
   execFileSync('ffmpeg', [...args, '-pix_fmt', 'yuv420p', video]);
   return video;
 }
+
+/** The build's settings that point the app at a sandbox started at `sandboxUrl` (its portal, gateway and services). */
+export function sandboxBuildEnv(sandboxUrl) {
+  return {
+    VITE_WEB_BASE_URL: `${sandboxUrl}/portal`,
+    VITE_API_BASE_URL: `${sandboxUrl}/api`,
+    VITE_REGISTRATION_URL: `${sandboxUrl}/portal/richiesta-account`,
+    VITE_REMOTE_CONFIG_URL: `${sandboxUrl}/remote-config`,
+    VITE_ANALYTICS_URL: `${sandboxUrl}/collect/analytics`,
+    VITE_CRASH_URL: `${sandboxUrl}/collect/crash`,
+    VITE_ICCID_HELP_VIDEO_URL: `${sandboxUrl}/media/iccid-help`,
+  };
+}

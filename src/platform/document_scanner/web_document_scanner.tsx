@@ -359,7 +359,6 @@ export class WebDocumentScanner implements DocumentScanner {
    * through JSON, and `getWholeDocumentImage` hands each out once.
    */
   private holdImages(results: ScanResults): ScanResults {
-    this.heldImages.clear();
     const scan = ++this.scans;
     const images = results.images.map((image, i) => {
       const key = `${heldImageKey}${scan}/${i}`;
