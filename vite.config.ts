@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 import { firstModulePlugin } from './scripts/first_module_plugin.ts';
+import { muiStartPlugin } from './scripts/mui_start_plugin.ts';
 import { precompressPlugin } from './scripts/precompress_plugin.ts';
 import { ocrAssets } from './scripts/vite_ocr_assets.ts';
 import { ZunoColors } from './src/app_theme.ts';
@@ -17,6 +18,7 @@ export const alias = {
 export default defineConfig({
   plugins: [
     react(),
+    muiStartPlugin(),
     cspPlugin(),
     firstModulePlugin('src/remote_config_prefetch.ts'),
     // code that runs as soon as it arrives: its functions are compiled while it downloads

@@ -1,10 +1,7 @@
 import { CssBaseline } from '@mui/material';
-// the style engine's own provider: MUI's adds the CSS-variables variant of the theme, which this app has not
-// asked for, to the first chunk
-import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { type AppRegistries, buildAppRegistries } from './app_registries';
-import { lightTheme } from './app_theme';
+import { AppStyles } from './app_styles';
 import { ActivationDraftKeeperKey } from './commons/draft/activation_draft_keeper';
 import { RegistriesProvider } from './commons/registry/registry_context';
 import { onGenerateRoute } from './commons/router/app_router';
@@ -70,7 +67,7 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <RegistriesProvider repositories={registries.repositories} cubits={registries.cubits}>
-      <ThemeProvider theme={lightTheme}>
+      <AppStyles>
         <CssBaseline />
         <SnackBarHost>
           <NavigatorView
@@ -80,7 +77,7 @@ export function MyApp(props: MyAppProps) {
           />
           {props.updates ? <AppUpdatePrompt updates={props.updates} /> : null}
         </SnackBarHost>
-      </ThemeProvider>
+      </AppStyles>
     </RegistriesProvider>
   );
 }

@@ -1,9 +1,9 @@
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
-import { Box, Button, CircularProgress, IconButton, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { lightTheme } from '@/app_theme';
+import { AppStyles } from '@/app_styles';
 import { debugPrint } from '@/commons/utils/debug_print';
 import type { BarcodeScanner, BarcodeScanOptions } from './ports';
 
@@ -287,7 +287,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
         resolve(text);
       };
       root.render(
-        <ThemeProvider theme={lightTheme}>
+        <AppStyles>
           <BarcodeScanView
             options={options}
             openCamera={this.openCamera}
@@ -295,7 +295,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
             decode={this.decode}
             onResult={onResult}
           />
-        </ThemeProvider>,
+        </AppStyles>,
       );
     });
     return this.pending;

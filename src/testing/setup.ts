@@ -1,6 +1,7 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadSanitizer } from '../commons/ui/html_text';
+import { loadSnackBarView } from '../commons/ui/snack_bar';
 import { setDebugPrint } from '../commons/utils/debug_print';
 import { installObjectUrls } from './object_urls';
 
@@ -14,5 +15,6 @@ installObjectUrls();
 // A loaded machine (CI beside other jobs) can take longer than the library's one second to draw a screen.
 configure({ asyncUtilTimeout: 5000 });
 
-// Screens render server HTML synchronously once the sanitiser is loaded, as after the app's idle prefetch.
-await loadSanitizer();
+// Screens render server HTML and messages synchronously once the sanitiser and the snack bar are loaded, as after
+// the app's idle prefetch.
+await Promise.all([loadSanitizer(), loadSnackBarView()]);

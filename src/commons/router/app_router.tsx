@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { loadSanitizer } from '@/commons/ui/html_text';
+import { loadSnackBarView } from '@/commons/ui/snack_bar';
 import { whenIdle } from '@/commons/utils/when_idle';
 import { LoginPage } from '@/features/login/ui/pages/login_page';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
@@ -72,9 +73,9 @@ export async function resolveRoute(name: string, args: unknown): Promise<ReactNo
   return typeof route === 'function' ? route(args) : route.resolve(args);
 }
 
-/** The next screens' code and the HTML sanitiser, fetched while the dealer reads the login screen. */
+/** The next screens' code, the HTML sanitiser and the snack bar, fetched while the dealer reads the login screen. */
 export function prefetchAfterLogin(ready?: () => Promise<void>): Promise<void> {
-  return Promise.allSettled([preloadLazyRoutes(2, ready), loadSanitizer()]).then(() => undefined);
+  return Promise.allSettled([preloadLazyRoutes(2, ready), loadSanitizer(), loadSnackBarView()]).then(() => undefined);
 }
 
 function LoginRoute(props: { args: unknown }) {

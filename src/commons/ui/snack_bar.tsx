@@ -1,4 +1,3 @@
-import { Button, Snackbar } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useOptionalRoute } from '../router/navigator_view';
 
@@ -21,7 +20,7 @@ interface HostApi {
   hideOwnedBy(owner: number): void;
 }
 
-interface Shown extends SnackBarOptions {
+export interface SnackBarShown extends SnackBarOptions {
   key: number;
   message: string;
   /** The route whose screen showed it. */
@@ -47,15 +46,67 @@ export function snackBarBottom(): number {
   return covered + GAP_PX;
 }
 
-const anchorOrigin = { vertical: 'bottom', horizontal: 'center' } as const;
+export type SnackBarViewType = typeof import('./snack_bar_view').SnackBarView;
+let loadedView: SnackBarViewType | undefined;
+let loadingView: Promise<SnackBarViewType> | undefined;
+
+/** The bar's code: fetched with the first message, or ahead of it by the login screen's idle prefetch. */
+export function loadSnackBarView(): Promise<SnackBarViewType> {
+  loadingView ??= import('./snack_bar_view').then(
+    (m) => {
+      loadedView = m.SnackBarView;
+      return m.SnackBarView;
+    },
+    (error: unknown) => {
+      // a later message tries again
+      loadingView = undefined;
+      throw error;
+    },
+  );
+  return loadingView;
+}
+
+/** The message as plain text, for when the bar's code cannot be fetched (the line dropped before it came in). */
+function PlainMessage(props: { shown: SnackBarShown | null; bottom: number }) {
+  const { shown, bottom } = props;
+  if (!shown) return null;
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom,
+        zIndex: 1299,
+        padding: '0.875rem 1rem',
+        borderRadius: 4,
+        background: '#323232',
+        color: '#FFFFFF',
+        fontSize: '0.875rem',
+      }}
+    >
+      {shown.message}
+      {shown.action ? (
+        <button type="button" onClick={shown.action.onPress} style={{ marginLeft: 16 }}>
+          {shown.action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 /**
  * One snack bar for the whole app, above the bottom bar of the screen shown; a new message replaces the one shown.
  * A message belongs to the screen that showed it and goes when that screen is left; it lies above an open bottom
  * sheet and beneath a dialog, never over either.
  */
-export function SnackBarHost(props: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+export function SnackBarHost(props: {
+  children: ReactNode;
+  /** Tests hand in the loading of the bar's code. */
+  loadView?: () => Promise<SnackBarViewType>;
+}) {
+  const [shown, setShown] = useState<SnackBarShown | null>(null);
   const show = useCallback((message: string, options: SnackBarOptions | undefined, owner: number | undefined) => {
     setShown({ key: Date.now() + Math.random(), message, ...options, owner });
   }, []);
@@ -65,8 +116,21 @@ export function SnackBarHost(props: { children: ReactNode }) {
     [],
   );
   const api = useMemo(() => ({ show, hideCurrent, hideOwnedBy }), [show, hideCurrent, hideOwnedBy]);
-  const action = shown?.action;
   const [bottom, setBottom] = useState(GAP_PX);
+  const { loadView = loadSnackBarView } = props;
+  const [View, setView] = useState<SnackBarViewType | undefined>(() => (props.loadView ? undefined : loadedView));
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!shown || View) return;
+    let live = true;
+    loadView().then(
+      (view) => live && setView(() => view),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, View, loadView]);
   useEffect(() => {
     if (!shown) return;
     const place = () => setBottom(snackBarBottom());
@@ -77,23 +141,11 @@ export function SnackBarHost(props: { children: ReactNode }) {
   return (
     <SnackBarContext.Provider value={api}>
       {props.children}
-      <Snackbar
-        key={shown?.key}
-        open={shown !== null}
-        message={shown?.message}
-        autoHideDuration={shown?.durationMs ?? 4000}
-        onClose={(_, reason) => reason !== 'clickaway' && hideCurrent()}
-        anchorOrigin={anchorOrigin}
-        style={{ bottom }}
-        sx={{ zIndex: (theme) => theme.zIndex.modal - 1 }}
-        action={
-          action ? (
-            <Button color="secondary" size="small" onClick={action.onPress}>
-              {action.label}
-            </Button>
-          ) : undefined
-        }
-      />
+      {View ? (
+        <View shown={shown} bottom={bottom} onClose={hideCurrent} />
+      ) : (
+        failed && <PlainMessage shown={shown} bottom={bottom} />
+      )}
     </SnackBarContext.Provider>
   );
 }

@@ -1,7 +1,6 @@
-import { ThemeProvider } from '@mui/material';
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { lightTheme } from '@/app_theme';
+import { AppStyles } from '@/app_styles';
 import { debugPrint } from '@/commons/utils/debug_print';
 import { bytesToBase64 } from '@/platform/base64';
 import { type CameraFrame, closeFrame, guideFrameOf } from './camera_frame';
@@ -218,7 +217,7 @@ export class WebDocumentScanner implements DocumentScanner {
     // drawn in slices: the tap that opened the view would otherwise wait for the whole first render
     startTransition(() =>
       root.render(
-        <ThemeProvider theme={lightTheme}>
+        <AppStyles>
           <DocumentCaptureView
             sides={sides}
             options={options}
@@ -258,7 +257,7 @@ export class WebDocumentScanner implements DocumentScanner {
             onCameraError={(error) => debugPrint(`Camera not opened: ${String(error)}`)}
             {...this.timings}
           />
-        </ThemeProvider>,
+        </AppStyles>,
       ),
     );
   }

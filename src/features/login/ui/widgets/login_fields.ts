@@ -34,6 +34,13 @@ export function useLoginFields(): LoginFields {
   const username = useRef<HTMLInputElement | null>(null);
   const password = useRef<HTMLInputElement | null>(null);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  // the messages shown, read without a render: unchanged messages set no state at all
+  const shownErrors = useRef(errors);
+  const showErrors = useCallback((next: Partial<Record<Field, string>>) => {
+    if (FIELDS.every((field) => shownErrors.current[field] === next[field])) return;
+    shownErrors.current = next;
+    setErrors(next);
+  }, []);
   const [filled, setFilled] = useState<Record<Field, boolean>>({ username: false, password: false });
   const submitted = useRef(false);
   const refs = useMemo(() => ({ username, password }), []);
@@ -48,10 +55,10 @@ export function useLoginFields(): LoginFields {
       // once submitted, each change checks its field again
       if (submitted.current) {
         const message = messageOf(field, text);
-        setErrors((e) => (e[field] === message ? e : { ...e, [field]: message }));
+        showErrors({ ...shownErrors.current, [field]: message });
       }
     },
-    [messageOf],
+    [messageOf, showErrors],
   );
 
   const values = useCallback(
@@ -76,14 +83,15 @@ export function useLoginFields(): LoginFields {
     const current = values();
     const found: Partial<Record<Field, string>> = {};
     for (const field of FIELDS) found[field] = messageOf(field, current[field]);
-    setErrors(found);
+    // a sign-in with both fields right draws nothing before its request leaves
+    showErrors(found);
     const wrong = FIELDS.find((field) => found[field] !== undefined);
     if (wrong) {
       refs[wrong].current?.focus();
       return null;
     }
     return current;
-  }, [values, messageOf, refs]);
+  }, [values, messageOf, refs, showErrors]);
 
   return { refs, errors, filled, onChange, values, setValue, focus, submit };
 }
