@@ -73,9 +73,14 @@ export async function resolveRoute(name: string, args: unknown): Promise<ReactNo
   return typeof route === 'function' ? route(args) : route.resolve(args);
 }
 
-/** The next screens' code, the HTML sanitiser and the snack bar, fetched while the dealer reads the login screen. */
-export function prefetchAfterLogin(ready?: () => Promise<void>): Promise<void> {
-  return Promise.allSettled([preloadLazyRoutes(2, ready), loadSanitizer(), loadSnackBarView()]).then(() => undefined);
+/**
+ * The next screens' code, the HTML sanitiser and the snack bar, fetched while the dealer reads the login screen. The
+ * main menu's comes first, alone on the line: the tap on "Accedi" may come at any moment, and the menu is what it
+ * opens; sharing the line with the others, its code came in after the sign-in's answers.
+ */
+export async function prefetchAfterLogin(ready?: () => Promise<void>): Promise<void> {
+  await preloadLazyRoutes(1, ready, 1);
+  await Promise.allSettled([preloadLazyRoutes(2, ready), loadSanitizer(), loadSnackBarView()]);
 }
 
 function LoginRoute(props: { args: unknown }) {

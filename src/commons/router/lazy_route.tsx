@@ -69,15 +69,16 @@ function settled<T>(value: T): PromiseLike<T> {
 }
 
 /**
- * Loads the code of every lazy route, in the order they were declared, `atOnce` at a time: the next screens' code
- * comes first, and a tap's own requests (and the next screen's drawing) do not queue behind the whole prefetch.
- * Failures are left for the visit itself to show.
+ * Loads the code of the first `count` lazy routes (all of them by default), in the order they were declared,
+ * `atOnce` at a time: the next screens' code comes first, and a tap's own requests (and the next screen's drawing)
+ * do not queue behind the whole prefetch. Failures are left for the visit itself to show.
  */
 export function preloadLazyRoutes(
   atOnce = 2,
   ready: () => Promise<void> = () => new Promise<void>((resolve) => whenIdle(resolve)),
+  count = allRoutes.length,
 ): Promise<void> {
-  return preloadInOrder(allRoutes, atOnce, ready);
+  return preloadInOrder(allRoutes.slice(0, count), atOnce, ready);
 }
 
 /**
