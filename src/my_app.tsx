@@ -8,6 +8,7 @@ import { onGenerateRoute } from './commons/router/app_router';
 import { NavigatorView, type RouteFactory, TRANSITION_MS } from './commons/router/navigator_view';
 import { StackNavigator } from './commons/router/stack_navigator';
 import { AppUpdatePrompt, type AppUpdates } from './commons/ui/app_update_prompt';
+import { RippleWarmUp } from './commons/ui/ripple_warm_up';
 import { SnackBarHost } from './commons/ui/snack_bar';
 import type { Platform } from './platform/ports';
 
@@ -76,6 +77,7 @@ export function MyApp(props: MyAppProps) {
             settleMs={props.settleMs ?? TRANSITION_MS}
           />
           {props.updates ? <AppUpdatePrompt updates={props.updates} /> : null}
+          <RippleWarmUp />
         </SnackBarHost>
       </AppStyles>
     </RegistriesProvider>

@@ -74,13 +74,16 @@ export async function resolveRoute(name: string, args: unknown): Promise<ReactNo
 }
 
 /**
- * The next screens' code, the HTML sanitiser and the snack bar, fetched while the dealer reads the login screen. The
- * main menu's comes first, alone on the line: the tap on "Accedi" may come at any moment, and the menu is what it
- * opens; sharing the line with the others, its code came in after the sign-in's answers.
+ * The next screens' code, the HTML sanitiser and the snack bar, fetched while the dealer reads the login screen.
+ * First, one after the other and alone on the line, what the next two taps open: the main menu with the sanitiser
+ * its categories' titles need (the tap on "Accedi" may come at any moment), then the offers; shared with the other
+ * screens' code, the line brought them in after the sign-in's answers. Then the rest, two at a time.
  */
 export async function prefetchAfterLogin(ready?: () => Promise<void>): Promise<void> {
   await preloadLazyRoutes(1, ready, 1);
-  await Promise.allSettled([preloadLazyRoutes(2, ready), loadSanitizer(), loadSnackBarView()]);
+  await loadSanitizer().catch(() => undefined);
+  await preloadLazyRoutes(1, ready, 2);
+  await Promise.allSettled([preloadLazyRoutes(2, ready), loadSnackBarView()]);
 }
 
 function LoginRoute(props: { args: unknown }) {

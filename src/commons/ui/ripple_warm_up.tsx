@@ -7,9 +7,9 @@ import { visuallyHidden } from './visually_hidden';
 const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 
 /**
- * One tap ripple drawn out of sight once the screen is idle, then gone: the style rules of MUI's ripple are then in the page before the
- * dealer's first tap on a button, which otherwise inserted them between its touch and its click and restyled the
- * whole screen there.
+ * One tap ripple drawn out of sight at the app's first idle moment, then gone: the style rules of MUI's ripple are
+ * then in the page before the dealer's first tap on a button, which otherwise inserted them between its touch and
+ * its click and restyled the whole screen there.
  */
 export function RippleWarmUp() {
   const ripple = useRef<TouchRippleActions>(null);

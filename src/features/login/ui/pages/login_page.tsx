@@ -22,7 +22,6 @@ import { useBackHandler, useNavigator } from '@/commons/router/navigator_view';
 import { Routes } from '@/commons/router/route_names';
 import { usePrepareRoute } from '@/commons/router/route_preparation';
 import { BGPainter } from '@/commons/ui/bg_painter';
-import { RippleWarmUp } from '@/commons/ui/ripple_warm_up';
 import { useSnackBar } from '@/commons/ui/snack_bar';
 import { TextFieldView } from '@/commons/ui/text_field_view';
 import { assertNever } from '@/commons/utils/assert_never';
@@ -267,7 +266,6 @@ export function LoginPage(props: { authorizationError?: AuthorizationErrorState 
 
   return (
     <BGPainter>
-      <RippleWarmUp />
       <div style={pageStyle}>
         <div style={spacer('10vh')} />
         <Typography component="h1" sx={{ fontSize: '2rem', fontWeight: 600, color: '#161925' }}>
