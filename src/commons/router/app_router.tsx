@@ -1,7 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { loadSanitizer } from '@/commons/ui/html_text';
 import { loadSnackBarView } from '@/commons/ui/snack_bar';
-import { whenIdle } from '@/commons/utils/when_idle';
 import { LoginPage } from '@/features/login/ui/pages/login_page';
 import { OffersCatalogPageArguments } from '@/features/main_menu/domain/entities/offers_catalog_page_arguments';
 import { type LazyRoute, lazyRoute, preloadLazyRoutes } from './lazy_route';
@@ -76,20 +75,25 @@ export async function resolveRoute(name: string, args: unknown): Promise<ReactNo
 /**
  * The next screens' code, the HTML sanitiser and the snack bar, fetched while the dealer reads the login screen.
  * First, one after the other and alone on the line, what the next two taps open: the main menu with the sanitiser
- * its categories' titles need (the tap on "Accedi" may come at any moment), then the offers; shared with the other
- * screens' code, the line brought them in after the sign-in's answers. Then the rest, two at a time.
+ * its categories' titles need, then the offers; shared with the other screens' code, the line brought them in after
+ * the sign-in's answers. Then the rest, two at a time, each started in a moment given by `ready` (an idle one).
  */
 export async function prefetchAfterLogin(ready?: () => Promise<void>): Promise<void> {
-  await preloadLazyRoutes(1, ready, 1);
+  const now = () => Promise.resolve();
+  await preloadLazyRoutes(1, now, 1);
   await loadSanitizer().catch(() => undefined);
-  await preloadLazyRoutes(1, ready, 2);
+  await preloadLazyRoutes(1, now, 2);
   await Promise.allSettled([preloadLazyRoutes(2, ready), loadSnackBarView()]);
 }
 
 function LoginRoute(props: { args: unknown }) {
-  // Idle, not at the first touch: started inside the tap on "Accedi", its work (the chunks' preload links) would
-  // hold up the sign-in's request; idle comes while that request is on its way.
-  useEffect(() => whenIdle(() => void prefetchAfterLogin()), []);
+  // A task after the screen is drawn: its first idle moment may come after the tap on "Accedi", which the menu's
+  // code should not wait for; not inside that tap either, where the chunks' preload links would hold up the
+  // sign-in's request.
+  useEffect(() => {
+    const start = setTimeout(() => void prefetchAfterLogin(), 0);
+    return () => clearTimeout(start);
+  }, []);
   const { args } = props;
   return (
     <LoginPage authorizationError={args instanceof LoginPageArguments ? args.authorizationErrorState : undefined} />
