@@ -74,16 +74,19 @@ export async function resolveRoute(name: string, args: unknown): Promise<ReactNo
 
 /**
  * The next screens' code, the HTML sanitiser and the snack bar, fetched while the dealer reads the login screen.
- * First, one after the other and alone on the line, what the next two taps open: the main menu with the sanitiser
- * its categories' titles need, then the offers; shared with the other screens' code, the line brought them in after
- * the sign-in's answers. Then the rest, two at a time, each started in a moment given by `ready` (an idle one).
+ * The main menu's code first, alone on the line (the tap on "Accedi" may come at any moment, and the menu is what it
+ * opens); then the sanitiser its categories' titles need and the offers' code, one after the other, beside the other
+ * screens one at a time in the order of the route table, each started in a moment given by `ready` (an idle one):
+ * those load during the sign-in's waits rather than in the next taps.
  */
 export async function prefetchAfterLogin(ready?: () => Promise<void>): Promise<void> {
   const now = () => Promise.resolve();
   await preloadLazyRoutes(1, now, 1);
-  await loadSanitizer().catch(() => undefined);
-  await preloadLazyRoutes(1, now, 2);
-  await Promise.allSettled([preloadLazyRoutes(2, ready), loadSnackBarView()]);
+  await Promise.allSettled([
+    loadSanitizer().then(() => preloadLazyRoutes(1, now, 2)),
+    preloadLazyRoutes(1, ready),
+    loadSnackBarView(),
+  ]);
 }
 
 function LoginRoute(props: { args: unknown }) {
