@@ -51,7 +51,9 @@ import { type CustomerFormField, type CustomerFormValues, getFormData, resetForm
 import { useResetCustomerData } from './reset_customer_data';
 import { getCustomerInfo, getDocumentTypeInfo } from './scan_results_reader';
 
-// The calendar with its locale comes with the first date field that needs it (or once the screen is idle).
+// The calendar with its locale: its code is fetched once the screen is drawn (not in the tap that opens the screen,
+// nor at the screen's first idle moment, which can come after the first tap on a date), its dialog built once the
+// screen is idle or at that first tap.
 const loadCalendar = () => import('../widgets/calendar_dialog');
 const CalendarDialog = lazy(loadCalendar);
 
@@ -93,7 +95,10 @@ export function InsertDataPage() {
   const [calendar] = useState(() => new CalendarRequests());
   // Built once the screen is idle, then kept: a tap only shows it.
   const [calendarBuilt, setCalendarBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setCalendarBuilt(true)), []);
+  useEffect(() => {
+    void loadCalendar().catch(() => undefined);
+    return whenIdle(() => setCalendarBuilt(true));
+  }, []);
   const authorization = useAuthorizationDialog();
   const heading = useRef<HTMLHeadingElement>(null);
   // Bumped to bring the heading into view once the placeholders are drawn.
