@@ -50,7 +50,7 @@ export type SnackBarViewType = typeof import('./snack_bar_view').SnackBarView;
 let loadedView: SnackBarViewType | undefined;
 let loadingView: Promise<SnackBarViewType> | undefined;
 
-/** The bar's code: fetched with the first message, or ahead of it by the login screen's idle prefetch. */
+/** The bar's code: fetched with the first message, or ahead of it by the prefetch after the login screen. */
 export function loadSnackBarView(): Promise<SnackBarViewType> {
   loadingView ??= import('./snack_bar_view').then(
     (m) => {
@@ -67,8 +67,13 @@ export function loadSnackBarView(): Promise<SnackBarViewType> {
 }
 
 /** The message as plain text, for when the bar's code cannot be fetched (the line dropped before it came in). */
-function PlainMessage(props: { shown: SnackBarShown | null; bottom: number }) {
-  const { shown, bottom } = props;
+function PlainMessage(props: { shown: SnackBarShown | null; bottom: number; onClose: () => void }) {
+  const { shown, bottom, onClose } = props;
+  useEffect(() => {
+    if (!shown) return;
+    const hide = setTimeout(onClose, shown.durationMs ?? 4000);
+    return () => clearTimeout(hide);
+  }, [shown, onClose]);
   if (!shown) return null;
   return (
     <div
@@ -144,7 +149,7 @@ export function SnackBarHost(props: {
       {View ? (
         <View shown={shown} bottom={bottom} onClose={hideCurrent} />
       ) : (
-        failed && <PlainMessage shown={shown} bottom={bottom} />
+        failed && <PlainMessage shown={shown} bottom={bottom} onClose={hideCurrent} />
       )}
     </SnackBarContext.Provider>
   );

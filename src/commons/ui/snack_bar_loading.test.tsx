@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { SnackBarHost, type SnackBarViewType, useSnackBar } from './snack_bar';
 import { SnackBarView } from './snack_bar_view';
@@ -8,7 +8,9 @@ function Speaker(props: { onRetry: () => void }) {
   return (
     <button
       type="button"
-      onClick={() => snackBar.show('Nessuna connessione', { action: { label: 'Riprova', onPress: props.onRetry } })}
+      onClick={() =>
+        snackBar.show('Nessuna connessione', { durationMs: 300, action: { label: 'Riprova', onPress: props.onRetry } })
+      }
     >
       Parla
     </button>
@@ -41,11 +43,12 @@ describe('SnackBarHost before the bar is loaded', () => {
     expect(loadView).toHaveBeenCalledOnce();
   });
 
-  it('shows the message as plain text, its action included, when the bar cannot be fetched', async () => {
+  it('shows the message as plain text, its action included, for its time, when the bar cannot be fetched', async () => {
     const { onRetry } = renderHost(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toContain('Nessuna connessione');
     act(() => screen.getByRole('button', { name: 'Riprova' }).click());
     expect(onRetry).toHaveBeenCalledOnce();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });
