@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { lazy, Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { customerOf, photoOf } from '@/commons/activation/activation';
 import { useActivation } from '@/commons/activation/use_activation';
@@ -99,6 +99,9 @@ export function InsertDataPage() {
     void loadCalendar().catch(() => undefined);
     return whenIdle(() => setCalendarBuilt(true));
   }, []);
+  // The form's eighteen fields are drawn just after the screen, in slices: the tap that opens it draws the documents'
+  // part, whose button is the dealer's first step. "Avanti" waits for them, so the check never misses a field.
+  const formShown = useDeferredValue(true, false);
   const authorization = useAuthorizationDialog();
   const heading = useRef<HTMLHeadingElement>(null);
   // Bumped to bring the heading into view once the placeholders are drawn.
@@ -295,6 +298,7 @@ export function InsertDataPage() {
     () => displayError('Compila tutti i campi obbligatori'),
   );
   const onNext = () => {
+    if (!formShown) return;
     submitted.current = true;
     return submit();
   };
@@ -337,7 +341,11 @@ export function InsertDataPage() {
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mt: 2, mb: 1 }}>
           Riepilogo dati:
         </Typography>
-        <CustomerDataForm register={register} control={control} onOpenDate={onOpenDate} />
+        {formShown ? (
+          <CustomerDataForm register={register} control={control} onOpenDate={onOpenDate} />
+        ) : (
+          <Box aria-busy="true" sx={{ minHeight: '60vh' }} />
+        )}
       </ZunoScaffoldBody>
       {calendarBuilt && (
         <Suspense fallback={null}>
