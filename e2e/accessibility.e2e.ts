@@ -379,6 +379,8 @@ async function menuToCustomer(page: Page) {
   await route(page, 'main-menu').getByRole('button', { name: 'OFFERTE MOBILE' }).tap();
   await route(page, 'offers').getByRole('button', { name: 'Scegli' }).first().tap();
   await route(page, 'insert-data').getByText('Riepilogo dati:').waitFor();
+  // the form's fields come just after the screen
+  await route(page, 'insert-data').getByRole('textbox', { name: 'Nome', exact: true }).waitFor();
 }
 
 type Audited = (state: string) => Promise<void>;

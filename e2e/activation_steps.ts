@@ -131,6 +131,8 @@ export async function menuToNewSim(
   await choose.tap();
   const customer = route(page, 'insert-data');
   await customer.getByText('Riepilogo dati:').waitFor();
+  // the form's fields come just after the screen
+  await textbox(customer, 'Nome').waitFor();
   await onScreen('insert-data');
   for (const [label, text] of CUSTOMER_TEXTS) await textbox(customer, label).fill(text);
   await textbox(customer, 'Data di scadenza').tap();
