@@ -83,7 +83,9 @@ export async function prefetchAfterLogin(ready?: () => Promise<void>): Promise<v
   const now = () => Promise.resolve();
   await preloadLazyRoutes(1, now, 1);
   await Promise.allSettled([
-    loadSanitizer().then(() => preloadLazyRoutes(1, now, 2)),
+    loadSanitizer()
+      .catch(() => undefined)
+      .then(() => preloadLazyRoutes(1, now, 2)),
     preloadLazyRoutes(1, ready),
     loadSnackBarView(),
   ]);
